@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const screens = ['billing', 'printing', 'records', 'backoffice', 'account'];
+const services = ['session', 'store', 'text', 'platform'];
+
+// Layers point one way: app -> screens -> services. Every layer may use the
+// navigation frame (src/app/frame), which holds no screen of its own.
+const forbid = (dirs, message) =>
+  dirs.map((d) => ({ group: [`**/${d}/**`, `**/${d}`, `!**/app/frame/**`], message }));
+
+const layer = (files, patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'react-hooks/rules-of-hooks': 'error',
+      'no-console': ['error'],
+    },
+  },
+  layer(services.map((d) => `src/${d}/**`), [
+    ...forbid(['app'], 'services do not reach into the app layer'),
+    ...forbid(screens, 'services do not import screens'),
+  ]),
+  layer(screens.map((d) => `src/${d}/**`), forbid(['app'], 'screens do not import the app layer')),
+  layer(['src/text/**'], [
+    { group: ['react', 'react-dom', 'react/*', '@mui/*', 'dexie', '**/store/**', '**/platform/**'], message: 'text helpers are pure' },
+  ]),
+  layer(['src/app/frame/**'], [
+    ...forbid(screens, 'the frame knows no screen'),
+    ...forbid(['session'], 'the frame knows no screen'),
+  ]),
+  {
+    files: ['standin/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+);

@@ -1,0 +1,4 @@
+declare const __DEFAULT_BACKEND_URL__: string;
+declare const __RECEIPT_WEBSITE__: string;
+declare const __APP_VERSION__: string;
+declare const __BUILD_NUMBER__: string;

@@ -1,0 +1,56 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import pkg from './package.json' with { type: 'json' };
+
+// Build settings: the backend used when the configuration file names none,
+// the web address printed at the foot of receipts, and the build number.
+const defaultBackendUrl = process.env.TAVRO_DEFAULT_BACKEND_URL ?? 'https://api.tavro.app';
+const receiptWebsite = process.env.TAVRO_RECEIPT_WEBSITE ?? 'www.tavro.app';
+const buildNumber = process.env.TAVRO_BUILD_NUMBER ?? '1';
+
+export default defineConfig({
+  define: {
+    __DEFAULT_BACKEND_URL__: JSON.stringify(defaultBackendUrl),
+    __RECEIPT_WEBSITE__: JSON.stringify(receiptWebsite),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['icon.svg'],
+      manifest: {
+        name: 'Tavro',
+        short_name: 'Tavro',
+        description: 'Billing at the counter',
+        theme_color: '#2196F3',
+        background_color: '#F3F4F6',
+        display: 'standalone',
+        start_url: '/',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        navigateFallback: 'index.html',
+        // The configuration file is read fresh when online and from cache when not.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname === '/.env',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'tavro-config', networkTimeoutSeconds: 3 },
+          },
+        ],
+      },
+    }),
+  ],
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/testSetup.ts'],
+  },
+});
