@@ -13,3 +13,7 @@ export function platform(): Platform {
 export function setPlatform(p: Platform): void {
   current = p;
 }
+
+export { browserPlatform } from './browser';
+export { memoryPlatform } from './memory';
+export type { MemoryPlatform, MemoryPlatformOptions } from './memory';
