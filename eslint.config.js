@@ -9,7 +9,7 @@ const services = ['session', 'store', 'text', 'platform'];
 // Layers point one way: app -> screens -> services. Every layer may use the
 // navigation frame (src/app/frame), which holds no screen of its own.
 const forbid = (dirs, message) =>
-  dirs.map((d) => ({ group: [`**/${d}/**`, `**/${d}`, `!**/app/frame/**`], message }));
+  dirs.map((d) => ({ regex: `(^|/)${d}(?!/frame(/|$))(/|$)`, message }));
 
 const layer = (files, patterns) => ({
   files,
@@ -22,13 +22,17 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'react-hooks/rules-of-hooks': 'error',
       'no-console': ['error'],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error' },
   },
   layer(services.map((d) => `src/${d}/**`), [
     ...forbid(['app'], 'services do not reach into the app layer'),
@@ -44,6 +48,7 @@ export default tseslint.config(
   ]),
   {
     files: ['standin/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],
-    rules: { 'no-console': 'off' },
+    // Playwright fixtures take their dependencies as an object pattern, empty or not.
+    rules: { 'no-console': 'off', 'no-empty-pattern': 'off' },
   },
 );

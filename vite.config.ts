@@ -31,6 +31,9 @@ export default defineConfig({
         background_color: '#F3F4F6',
         display: 'standalone',
         start_url: '/',
+        scope: '/',
+        // A sign-in return reaches the open window instead of starting a second one.
+        launch_handler: { client_mode: 'focus-existing' },
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {

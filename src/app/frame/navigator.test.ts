@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { StackNavigator, type BackChannel } from './navigator';
+
+function fakeBack() {
+  let listener = () => {};
+  const log: string[] = [];
+  const channel: BackChannel = {
+    arm: () => log.push('arm'),
+    disarm: () => log.push('disarm'),
+    onBack: (l) => {
+      listener = l;
+    },
+  };
+  return { channel, log, pressBack: () => listener() };
+}
+
+const page = (name: string) => () => name;
+
+describe('StackNavigator', () => {
+  it('settles a push with the result it is popped with', async () => {
+    const nav = new StackNavigator(page('root'));
+    const done = nav.push<string>(page('a'));
+    expect(nav.canPop()).toBe(true);
+    nav.pop('saved');
+    await expect(done).resolves.toBe('saved');
+    expect(nav.canPop()).toBe(false);
+    nav.pop('ignored');
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('replaceAll settles every awaited entry and leaves one', async () => {
+    const nav = new StackNavigator(page('root'));
+    const a = nav.push(page('a'));
+    const b = nav.push(page('b'), 'dialog');
+    nav.replaceAll(page('home'));
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(nav.stack.map((e) => e.render())).toEqual(['home']);
+  });
+
+  it('replaceTop hands the waiting caller to the new entry', async () => {
+    const nav = new StackNavigator(page('root'));
+    const a = nav.push<number>(page('a'));
+    nav.replaceTop(page('b'));
+    expect(nav.stack.map((e) => e.render())).toEqual(['root', 'b']);
+    nav.pop(7);
+    await expect(a).resolves.toBe(7);
+  });
+
+  it('popping an entry under others takes them with it', async () => {
+    const nav = new StackNavigator(page('root'));
+    const a = nav.push<string>(page('a'));
+    const sheet = nav.push(page('sheet'), 'sheet');
+    nav.popEntry(nav.stack[1].id, 'from-a');
+    await expect(a).resolves.toBe('from-a');
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('keeps one history entry while something can be popped, and the back action pops the top', async () => {
+    const back = fakeBack();
+    const nav = new StackNavigator(page('root'), back.channel);
+    const a = nav.push(page('a'));
+    const dialog = nav.push(page('dialog'), 'dialog');
+    expect(back.log).toEqual(['arm']);
+    back.pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(back.log).toEqual(['arm', 'arm']);
+    nav.pop();
+    await a;
+    expect(back.log).toEqual(['arm', 'arm', 'disarm']);
+    back.pressBack(); // at the root the back action leaves the app alone
+    expect(nav.stack).toHaveLength(1);
+  });
+});

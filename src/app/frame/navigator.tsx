@@ -1,0 +1,197 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/** Dialogs and sheets are entries of the same stack, so the back action closes them too. */
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  render: () => ReactNode;
+  settle: (result: unknown) => void;
+}
+
+export interface NavigatorApi {
+  /** Settles with the popped result (undefined when dismissed) once the entry leaves the stack. */
+  push<T = unknown>(render: () => ReactNode, kind?: EntryKind): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  replaceAll(render: () => ReactNode): void;
+  replaceTop(render: () => ReactNode): void;
+  canPop(): boolean;
+}
+
+/** The history side of the back action; the browser's own in the app, a fake in tests. */
+export interface BackChannel {
+  /** Puts one entry in front of the current one for the back action to consume. */
+  arm(): void;
+  /** Takes that entry away again without it counting as a back action. */
+  disarm(): void;
+  onBack(listener: () => void): void;
+}
+
+export function browserBackChannel(): BackChannel {
+  let ignoreNext = false;
+  let listener: () => void = () => {};
+  window.addEventListener('popstate', () => {
+    if (ignoreNext) {
+      ignoreNext = false;
+      return;
+    }
+    listener();
+  });
+  return {
+    arm: () => history.pushState({ tavroBack: true }, ''),
+    disarm: () => {
+      ignoreNext = true;
+      history.back();
+    },
+    onBack: (l) => {
+      listener = l;
+    },
+  };
+}
+
+/**
+ * The app's stack navigator. At most one history entry is kept in front of the
+ * page while something can be popped, so the back action pops the top entry
+ * and the history never grows with the stack.
+ */
+export class StackNavigator implements NavigatorApi {
+  private entries: Entry[] = [];
+  private nextId = 1;
+  private armed = false;
+  private listeners = new Set<() => void>();
+
+  constructor(first: () => ReactNode, private back?: BackChannel) {
+    this.entries = [this.entry(first, 'page', () => {})];
+    back?.onBack(() => {
+      this.armed = false;
+      if (this.canPop()) this.popTop(undefined);
+      else this.syncHistory();
+    });
+  }
+
+  private entry(render: () => ReactNode, kind: EntryKind, settle: (r: unknown) => void): Entry {
+    return { id: this.nextId++, kind, render, settle };
+  }
+
+  get stack(): readonly Entry[] {
+    return this.entries;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private changed(next: Entry[]): void {
+    this.entries = next;
+    this.syncHistory();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private syncHistory(): void {
+    if (!this.back) return;
+    const want = this.entries.length > 1;
+    if (want && !this.armed) {
+      this.armed = true;
+      this.back.arm();
+    } else if (!want && this.armed) {
+      this.armed = false;
+      this.back.disarm();
+    }
+  }
+
+  push<T = unknown>(render: () => ReactNode, kind: EntryKind = 'page'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const e = this.entry(render, kind, (r) => resolve(r as T | undefined));
+      this.changed([...this.entries, e]);
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (this.canPop()) this.popTop(result);
+  }
+
+  /** Pops the given entry when it is on the stack; what lies above it goes too. */
+  popEntry(id: number, result?: unknown): void {
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at <= 0) return;
+    const removed = this.entries.slice(at).reverse();
+    this.changed(this.entries.slice(0, at));
+    removed.forEach((e, i) => e.settle(i === removed.length - 1 ? result : undefined));
+  }
+
+  private popTop(result: unknown): void {
+    const top = this.entries[this.entries.length - 1];
+    this.changed(this.entries.slice(0, -1));
+    top.settle(result);
+  }
+
+  replaceAll(render: () => ReactNode): void {
+    const old = this.entries;
+    this.changed([this.entry(render, 'page', () => {})]);
+    for (const e of old.reverse()) e.settle(undefined);
+  }
+
+  replaceTop(render: () => ReactNode): void {
+    const top = this.entries[this.entries.length - 1];
+    // The new entry settles whoever awaited the one it replaces.
+    this.changed([...this.entries.slice(0, -1), this.entry(render, 'page', top.settle)]);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+}
+
+interface RouteApi {
+  pop(result?: unknown): void;
+  isTop: boolean;
+  kind: EntryKind;
+}
+
+const RouteContext = createContext<RouteApi | null>(null);
+const NavigatorContext = createContext<StackNavigator | null>(null);
+
+/** The entry this component is shown in: pop it with a result. */
+export function useRoute(): RouteApi {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute outside a navigator entry');
+  return r;
+}
+
+export function useNavigator(): NavigatorApi {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('useNavigator outside the navigator');
+  return n;
+}
+
+export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  let topPage = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((e, i) => (
+        <RouteContext.Provider
+          key={e.id}
+          value={{ pop: (r) => navigator.popEntry(e.id, r), isTop: i === entries.length - 1, kind: e.kind }}
+        >
+          {e.kind === 'page' ? (
+            <Box
+              data-route-page
+              sx={{ position: 'fixed', inset: 0, display: i === topPage ? 'flex' : 'none', flexDirection: 'column', bgcolor: 'background.default' }}
+            >
+              {e.render()}
+            </Box>
+          ) : (
+            e.render()
+          )}
+        </RouteContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,26 @@
+import { useSyncExternalStore } from 'react';
+
+/** An observable value: screens rebuild when it changes. */
+export class Notifier<T> {
+  private listeners = new Set<() => void>();
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export function useNotifier<T>(n: Notifier<T>): T {
+  return useSyncExternalStore(n.subscribe, () => n.value, () => n.value);
+}

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStatus, themeModeNotifier } from './frame';
+import { initializeApp, type InitDeps } from './initializeApp';
+
+function deps(over: Partial<InitDeps> = {}): InitDeps {
+  return {
+    openDatabase: async () => {},
+    readThemeText: async () => undefined,
+    readToken: async () => null,
+    refreshUser: async () => {},
+    ...over,
+  };
+}
+
+describe('initializeApp', () => {
+  beforeEach(() => {
+    appStatus.value = 'loading';
+    themeModeNotifier.value = 'system';
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['Dark', 'system'],
+    [undefined, 'system'],
+  ] as const)('stored theme %s gives %s', async (stored, mode) => {
+    await initializeApp(deps({ readThemeText: async () => stored }));
+    expect(themeModeNotifier.value).toBe(mode);
+  });
+
+  it('keeps the theme as it was when none is stored', async () => {
+    themeModeNotifier.value = 'dark';
+    await initializeApp(deps());
+    expect(themeModeNotifier.value).toBe('dark');
+  });
+
+  it('without a token shows sign-in; an empty token still counts as signed in', async () => {
+    await initializeApp(deps());
+    expect(appStatus.value).toBe('unauthenticated');
+    await initializeApp(deps({ readToken: async () => '' }));
+    expect(appStatus.value).toBe('active');
+  });
+
+  it('goes active before the user refresh answers, and a failing refresh stays apart', async () => {
+    let answer!: () => void;
+    const refreshUser = vi.fn(() => new Promise<void>((_r, reject) => (answer = () => reject(new Error('offline')))));
+    await initializeApp(deps({ readToken: async () => 'tok', refreshUser }));
+    expect(appStatus.value).toBe('active');
+    expect(refreshUser).toHaveBeenCalledWith('tok');
+    answer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(appStatus.value).toBe('active');
+  });
+
+  it.each([
+    ['the store cannot be opened', { openDatabase: async () => Promise.reject(new Error('blocked')) }],
+    ['the settings read fails', { readThemeText: async () => Promise.reject(new Error('io')) }],
+    ['secure storage fails', { readToken: async () => Promise.reject(new Error('crypto')) }],
+  ])('%s: sign-in is shown, nothing thrown', async (_n, over) => {
+    await expect(initializeApp(deps({ readToken: async () => 'tok', ...over }))).resolves.toBeUndefined();
+    expect(appStatus.value).toBe('unauthenticated');
+  });
+});

@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { appRoutes, browserBackChannel, Messenger, StackNavigator } from './app/frame';
+import { RootApp } from './app/RootApp';
+import { StartGate } from './app/StartGate';
+import { Splash } from './app/Splash';
+import { subscribeAppLinks } from './app/appLinks';
+import { HomeShell } from './app/shell/HomeShell';
+import { SignInScreen } from './session/SignInScreen';
+import { loadEnvFile } from './session/envFile';
+import { browserPlatform, setPlatform } from './platform';
+
+export async function main(): Promise<void> {
+  setPlatform(browserPlatform());
+  await loadEnvFile();
+  subscribeAppLinks();
+
+  appRoutes.splash = () => <Splash />;
+  appRoutes.signIn = () => <SignInScreen />;
+  appRoutes.home = () => <HomeShell />;
+
+  const nav = new StackNavigator(
+    () => <StartGate signIn={() => <SignInScreen />} home={() => <HomeShell />} />,
+    browserBackChannel(),
+  );
+  createRoot(document.getElementById('root')!).render(<RootApp navigator={nav} messenger={new Messenger()} />);
+  if ('serviceWorker' in navigator) registerSW({ immediate: true });
+}
+
+void main();
