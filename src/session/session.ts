@@ -1,0 +1,126 @@
+import { appRoutes, appStatus, navigatorKey } from '../app/frame';
+import { platform } from '../platform';
+import { fetchUser, isJsonObject, logoutOnServer } from './backend';
+import type { JsonObject } from './backend';
+
+/** Every key of the session, in the order `clearSession` deletes them. */
+export const sessionKeys = [
+  'auth_token',
+  'oauth_state',
+  'user_data',
+  'user_id',
+  'user_username',
+  'user_name',
+  'user_email',
+  'user_phone',
+  'user_avatar_url',
+  'user_created_at',
+  'current_team_id',
+  'current_team_name',
+  'current_team_is_owner',
+] as const;
+
+export type SessionKey = (typeof sessionKeys)[number];
+
+/** User fields copied to keys of their own, in writing order. */
+const userFieldKeys: readonly [field: string, key: SessionKey][] = [
+  ['username', 'user_username'],
+  ['name', 'user_name'],
+  ['email', 'user_email'],
+  ['phone', 'user_phone'],
+  ['avatar_url', 'user_avatar_url'],
+  ['created_at', 'user_created_at'],
+];
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** A JSON value as stored text: texts as they are, numbers in decimal, anything else as JSON. */
+export function jsonText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The text of `public_id`, else of `id`; null when neither is there. */
+function idText(o: JsonObject): string | null {
+  if (present(o.public_id)) return jsonText(o.public_id);
+  if (present(o.id)) return jsonText(o.id);
+  return null;
+}
+
+/** Whether both are there and read the same as text (5 and "5" do). */
+function sameIdText(a: unknown, b: unknown): boolean {
+  return present(a) && present(b) && jsonText(a) === jsonText(b);
+}
+
+/** Whether the user owns the team, by the team's own flag or else by its owner. */
+export function ownsTeam(user: JsonObject, team: JsonObject): boolean {
+  if (team.is_owner === true) return true;
+  const owner = team.owner;
+  if (!isJsonObject(owner)) return false;
+  if (sameIdText(owner.public_id, user.public_id)) return true;
+  return sameIdText(owner.id, user.id);
+}
+
+/** Writes the user and the current team; an absent or null field keeps the key's earlier value. */
+export async function saveUserSession(user: JsonObject): Promise<void> {
+  const store = platform().secureStore;
+  await store.write('user_data', JSON.stringify(user));
+  const userId = idText(user);
+  if (userId !== null) await store.write('user_id', userId);
+  for (const [field, key] of userFieldKeys) {
+    if (present(user[field])) await store.write(key, jsonText(user[field]));
+  }
+  const team = user.current_team;
+  if (!isJsonObject(team)) return;
+  const teamId = idText(team);
+  if (teamId !== null) await store.write('current_team_id', teamId);
+  if (present(team.name)) await store.write('current_team_name', jsonText(team.name));
+  await store.write('current_team_is_owner', ownsTeam(user, team) ? 'true' : 'false');
+}
+
+/** Asks for the current user; only a refused token changes the session besides a fresh copy. Never fails. */
+export async function refreshUser(token: string): Promise<void> {
+  try {
+    const reply = await fetchUser(token);
+    if (reply.ok) {
+      const body = reply.json;
+      const user = isJsonObject(body) && present(body.user) ? body.user : body;
+      if (isJsonObject(user)) await saveUserSession(user);
+    } else if (reply.status === 401 || reply.status === 403) {
+      await forceSignOut();
+    }
+  } catch {
+    // Offline or a failed write: the session stays as it was.
+  }
+}
+
+/** Deletes the session keys one by one; the first failure stops it and the later keys stay. */
+export async function clearSession(): Promise<void> {
+  const store = platform().secureStore;
+  for (const key of sessionKeys) await store.delete(key);
+}
+
+/** Tells the backend the stored token is given up. Never fails and never reports. */
+export async function signOutOnServer(): Promise<void> {
+  try {
+    const token = await platform().secureStore.read('auth_token');
+    if (token === null || token === '') return;
+    await logoutOnServer(token);
+  } catch {
+    // Signing out goes on locally whatever the server says.
+  }
+}
+
+/** Puts the sign-in screen in place of the whole stack, when there is a navigator. */
+export function showSignInOnly(): void {
+  const signIn = appRoutes.signIn;
+  if (signIn) navigatorKey.current?.replaceAll(signIn);
+}
+
+/** Ends the session and returns to the sign-in screen, without a message. */
+export async function forceSignOut(): Promise<void> {
+  await clearSession();
+  appStatus.value = 'unauthenticated';
+  showSignInOnly();
+}

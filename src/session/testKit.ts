@@ -1,0 +1,71 @@
+// Shared fixture of the session tests: the stand-in backend, the memory
+// platform, and a root navigator and messenger that record what they were asked.
+
+import type { ReactNode } from 'react';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { requestLog, sendControl } from '../../standin/client';
+import { startStandin } from '../../standin/server';
+import type { Standin } from '../../standin/server';
+import { settingsFromEnv } from '../../standin/settings';
+import type { RouteName } from '../../standin/control';
+import { appRoutes, navigatorKey } from '../app/frame';
+import type { Message, NavigatorApi } from '../app/frame';
+import { memoryPlatform, setPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
+import { envValues } from './config';
+
+type RouteLabel = 'splash' | 'signIn' | 'home';
+
+const routes: Record<RouteLabel, () => ReactNode> = { splash: () => 'splash', signIn: () => 'signIn', home: () => 'home' };
+
+export interface SessionKit {
+  standin: Standin;
+  device: MemoryPlatform;
+  /** The secure store's content as a plain object. */
+  stored(): Record<string, string>;
+  /** Each replacement of the whole stack, by route. */
+  replaced: RouteLabel[];
+  messages: Message[];
+  /** Makes the stand-in answer a route with this status and body (raw text when `raw`). */
+  answer(route: RouteName, status: number, body?: unknown, raw?: string): Promise<void>;
+  /** Makes the stand-in close the connection without an answer. */
+  drop(route: RouteName): Promise<void>;
+  appKey: string;
+  appSecret: string;
+  requests(route: RouteName): Promise<Awaited<ReturnType<typeof requestLog>>>;
+}
+
+export function sessionKit(): SessionKit {
+  const { appKey, appSecret } = settingsFromEnv();
+  const kit = { replaced: [], messages: [], appKey, appSecret } as unknown as SessionKit;
+
+  beforeAll(async () => {
+    kit.standin = await startStandin({ port: 0, test: true });
+  });
+  afterAll(() => kit.standin.close());
+
+  beforeEach(async () => {
+    await sendControl(kit.standin.url, { reset: true });
+    envValues.clear();
+    envValues.set('API_BASE_URL', kit.standin.url);
+    envValues.set('APP_KEY', appKey);
+    envValues.set('APP_SECRET', appSecret);
+    kit.device = memoryPlatform();
+    setPlatform(kit.device.platform);
+    kit.replaced = [];
+    kit.messages = [];
+    Object.assign(appRoutes, routes);
+    const nav: Pick<NavigatorApi, 'replaceAll'> = {
+      replaceAll: (render) => kit.replaced.push(String(render()) as RouteLabel),
+    };
+    navigatorKey.current = nav as NavigatorApi;
+    navigatorKey.showMessage = (m) => kit.messages.push(m);
+  });
+
+  kit.stored = () => Object.fromEntries(kit.device.secureStore.values);
+  kit.answer = (route, status, body, raw) =>
+    sendControl(kit.standin.url, raw === undefined ? { route, status, body } : { route, status, raw });
+  kit.drop = (route) => sendControl(kit.standin.url, { route, drop: true });
+  kit.requests = async (route) => (await requestLog(kit.standin.url)).filter((r) => r.route === route);
+  return kit;
+}
