@@ -1,0 +1,13 @@
+export type { AppSettings, Customer, Invoice, InvoiceItem, InvoiceSummary, Item, Stored } from './types';
+export { SETTINGS_ID } from './types';
+export { dateToMicros, microsToDate } from './codecs';
+export { appDatabase, writeTransaction, type TavroDatabase } from './db';
+export { openDatabase } from './openDatabase';
+export {
+  appSettingsCollection,
+  customerCollection,
+  invoiceCollection,
+  itemCollection,
+  type Collection,
+} from './collections';
+export type { InvoiceCollection, InvoiceQuery } from './invoices';

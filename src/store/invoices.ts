@@ -1,0 +1,279 @@
+import Dexie, { type Collection as DexieCollection } from 'dexie';
+import type { Collection } from './collections';
+import { dateToMicros, invoiceCodec, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
+import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
+import { appDatabase, type TavroDatabase } from './db';
+import type { Invoice, InvoiceSummary, Stored } from './types';
+
+// Bills are queried on their summary rows through the [dateTime+id] index, so a
+// query reads only the periods it asks for. The count of bills is kept in the
+// same transaction as every write that adds or removes one.
+
+const DATE_INDEX = '[dateTime+id]';
+const TALLY = 'invoices';
+
+type Key = [number, number | never[][]];
+type Rows = DexieCollection<SummaryRow, number>;
+
+interface QueryState {
+  /** The last alternative takes the next term; an empty one is dropped. */
+  condition: readonly (readonly Term[])[];
+  sorted: boolean;
+  offset: number;
+  limit: number;
+}
+
+const NO_QUERY: QueryState = { condition: [], sorted: false, offset: 0, limit: Infinity };
+
+/**
+ * A query on the saved bills. Steps follow one another as AND unless `or()`
+ * stands between them; `group` brackets a condition. Each step returns a new
+ * query, so a base query can be reused.
+ */
+export class InvoiceQuery {
+  constructor(private readonly state: QueryState = NO_QUERY) {}
+
+  /** Name equal, case-sensitive; a bill without a name never matches. */
+  customerNameEqualTo(name: string): InvoiceQuery {
+    return this.add({ step: 'customerNameEqualTo', value: name });
+  }
+
+  /** Phone equal, case-sensitive; a bill without a phone never matches. */
+  customerPhoneEqualTo(phone: string): InvoiceQuery {
+    return this.add({ step: 'customerPhoneEqualTo', value: phone });
+  }
+
+  /** Phone present and "". */
+  customerPhoneIsEmpty(): InvoiceQuery {
+    return this.add({ step: 'customerPhoneIsEmpty' });
+  }
+
+  /** Phone absent. */
+  customerPhoneIsNull(): InvoiceQuery {
+    return this.add({ step: 'customerPhoneIsNull' });
+  }
+
+  /** From `start` to `end`, both included; a bill without a date never matches. */
+  dateTimeBetween(start: Date, end: Date): InvoiceQuery {
+    return this.add({ step: 'dateTimeBetween', start: dateToMicros(start), end: dateToMicros(end) });
+  }
+
+  /** Strictly before `instant`; a bill without a date matches. */
+  dateTimeLessThan(instant: Date): InvoiceQuery {
+    return this.add({ step: 'dateTimeLessThan', before: dateToMicros(instant) });
+  }
+
+  or(): InvoiceQuery {
+    const c = this.state.condition;
+    return c.length === 0 || c[c.length - 1].length === 0 ? this : this.with({ condition: [...c, []] });
+  }
+
+  /** The conditions that `build` adds to an empty query, as one bracketed condition. */
+  group(build: (q: InvoiceQuery) => InvoiceQuery): InvoiceQuery {
+    return this.add({ step: 'group', condition: build(new InvoiceQuery()).condition() });
+  }
+
+  /** Newest first; bills without a date come last. */
+  sortByDateTimeDesc(): InvoiceQuery {
+    return this.with({ sorted: true });
+  }
+
+  offset(n: number): InvoiceQuery {
+    return this.with({ offset: Math.max(0, Math.floor(n)) });
+  }
+
+  limit(n: number): InvoiceQuery {
+    return this.with({ limit: Math.max(0, Math.floor(n)) });
+  }
+
+  async findAll(): Promise<Stored<Invoice>[]> {
+    const db = appDatabase();
+    const s = this.state;
+    if (this.condition().length === 0 && !s.sorted && s.offset === 0 && s.limit === Infinity) {
+      return (await db.Invoice.toArray()).map(invoiceCodec.decode);
+    }
+    return db.transaction('r', [db.Invoice, db.InvoiceSummary, db.StoreMeta], async () => {
+      const rows = await selectRows(db, this.condition(), s);
+      const bills = await db.Invoice.bulkGet(rows.map((r) => r.id));
+      return bills.flatMap((b) => (b ? [invoiceCodec.decode(b)] : []));
+    });
+  }
+
+  /** The matching bills as summaries, in the same order as `findAll`. */
+  async findSummaries(): Promise<InvoiceSummary[]> {
+    const db = appDatabase();
+    return db.transaction('r', [db.InvoiceSummary, db.StoreMeta], async () =>
+      (await selectRows(db, this.condition(), this.state)).map(summaryCodec.decode),
+    );
+  }
+
+  async count(): Promise<number> {
+    const db = appDatabase();
+    const condition = this.condition();
+    const { span, exact } = plan(condition);
+    if (this.state.offset === 0 && this.state.limit === Infinity) {
+      if (!span) return 0;
+      if (exact) return isEvery(span) ? tallyCount(db) : dateRange(db, span).count();
+      return dateRange(db, span)
+        .filter((row) => matches(condition, row))
+        .count();
+    }
+    return db.transaction('r', [db.InvoiceSummary, db.StoreMeta], async () => (await selectRows(db, condition, this.state)).length);
+  }
+
+  /** Deletes the bills that `findAll` would give; returns how many. */
+  async deleteAll(): Promise<number> {
+    return changeBills(async (db, before) => {
+      const ids = (await selectRows(db, this.condition(), this.state)).map((r) => r.id);
+      await db.Invoice.bulkDelete(ids);
+      await db.InvoiceSummary.bulkDelete(ids);
+      return [ids.length, before - ids.length];
+    });
+  }
+
+  private condition(): Condition {
+    return this.state.condition.filter((terms) => terms.length > 0);
+  }
+
+  private add(term: Term): InvoiceQuery {
+    const c = this.state.condition;
+    const last = c.length === 0 ? [] : c[c.length - 1];
+    return this.with({ condition: [...c.slice(0, -1), [...last, term]] });
+  }
+
+  private with(change: Partial<QueryState>): InvoiceQuery {
+    return new InvoiceQuery({ ...this.state, ...change });
+  }
+}
+
+export class InvoiceCollection implements Collection<Invoice> {
+  query(): InvoiceQuery {
+    return new InvoiceQuery();
+  }
+
+  async put(invoice: Invoice): Promise<number> {
+    return (await this.putAll([invoice]))[0];
+  }
+
+  async putAll(invoices: Invoice[]): Promise<number[]> {
+    const rows = invoices.map(invoiceCodec.encode);
+    const ids = await changeBills(async (db, before) => {
+      const given = rows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
+      const known = new Set((await db.InvoiceSummary.bulkGet(given)).flatMap((s) => (s ? [s.id] : [])));
+      let count = before;
+      for (const { id } of rows) {
+        if (id === undefined || !known.has(id)) count++;
+        if (id !== undefined) known.add(id);
+      }
+      const keys = await db.Invoice.bulkPut(rows, { allKeys: true });
+      await db.InvoiceSummary.bulkPut(keys.map((id, i) => summaryRowOf(id, rows[i])));
+      return [keys, count];
+    });
+    invoices.forEach((inv, i) => (inv.id = ids[i]));
+    return ids;
+  }
+
+  async get(id: number): Promise<Stored<Invoice> | undefined> {
+    const row = await appDatabase().Invoice.get(id);
+    return row && invoiceCodec.decode(row);
+  }
+
+  async getAll(ids: readonly number[]): Promise<(Stored<Invoice> | undefined)[]> {
+    const rows = await appDatabase().Invoice.bulkGet([...ids]);
+    return rows.map((row) => row && invoiceCodec.decode(row));
+  }
+
+  findAll(): Promise<Stored<Invoice>[]> {
+    return this.query().findAll();
+  }
+
+  /** The maintained count: no bill is read. */
+  async count(): Promise<number> {
+    return tallyCount(appDatabase());
+  }
+
+  async delete(id: number): Promise<void> {
+    await changeBills(async (db, before) => {
+      const had = (await db.InvoiceSummary.get(id)) !== undefined;
+      await db.Invoice.delete(id);
+      await db.InvoiceSummary.delete(id);
+      return [undefined, had ? before - 1 : before];
+    });
+  }
+
+  async clear(): Promise<void> {
+    await changeBills(async (db) => {
+      await db.Invoice.clear();
+      await db.InvoiceSummary.clear();
+      return [undefined, 0];
+    });
+  }
+}
+
+/**
+ * Every write to bills goes through here: `body` gets the count before it and
+ * gives its result and the count after it. The count is established by a real
+ * count when no tally is stored yet.
+ */
+async function changeBills<R>(body: (db: TavroDatabase, before: number) => Promise<[R, number]>): Promise<R> {
+  const db = appDatabase();
+  return db.transaction('rw', [db.Invoice, db.InvoiceSummary, db.StoreMeta], async () => {
+    const tally = await db.StoreMeta.get(TALLY);
+    const [result, count] = await body(db, tally?.count ?? (await db.Invoice.count()));
+    // A fresh token, not a counter: a rolled-back write must not leave its number for the next one.
+    await db.StoreMeta.put({ key: TALLY, count, revision: `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}` });
+    return result;
+  });
+}
+
+async function tallyCount(db: TavroDatabase): Promise<number> {
+  return (await db.StoreMeta.get(TALLY))?.count ?? db.Invoice.count();
+}
+
+function dateRange(db: TavroDatabase, span: Span, upper?: Key): Rows {
+  const lower: Key = [span.lo, Dexie.minKey];
+  const top: Key = upper ?? [span.hi, span.hiOpen ? Dexie.minKey : (Dexie.maxKey as never[][])];
+  return db.InvoiceSummary.where(DATE_INDEX).between(lower, top, true, upper === undefined);
+}
+
+function window(rows: Rows, offset: number, limit: number): Rows {
+  const skipped = offset > 0 ? rows.offset(offset) : rows;
+  return limit < Infinity ? skipped.limit(limit) : skipped;
+}
+
+/**
+ * Where the last page of a sorted query ended. The next page starts after that
+ * key instead of skipping `next` rows; both give the same rows as long as no
+ * bill was written in between, which the tally's revision tells.
+ */
+let lastPage: { db: TavroDatabase; signature: string; next: number; key: Key; revision: string } | undefined;
+
+const signatureOf = (condition: Condition): string =>
+  JSON.stringify(condition, (_k, v: unknown) => (typeof v === 'number' ? String(v) : v));
+
+/** The matching summary rows in the query's order, window applied. Runs inside a transaction. */
+async function selectRows(db: TavroDatabase, condition: Condition, q: QueryState): Promise<SummaryRow[]> {
+  const { span, exact } = plan(condition);
+  if (!span) return [];
+  const keep = (rows: Rows): Rows => (exact ? rows : rows.filter((row) => matches(condition, row)));
+
+  if (!q.sorted) {
+    if (isEvery(span)) return window(keep(db.InvoiceSummary.toCollection()), q.offset, q.limit).toArray();
+    // Unsorted results come in id order, the order bills were stored in.
+    const rows = await keep(dateRange(db, span)).toArray();
+    return rows.sort((a, b) => a.id - b.id).slice(q.offset, q.offset + q.limit);
+  }
+
+  const signature = signatureOf(condition);
+  const revision = (await db.StoreMeta.get(TALLY))?.revision;
+  const resume =
+    lastPage && lastPage.db === db && lastPage.signature === signature && lastPage.next === q.offset && lastPage.revision === revision && q.offset > 0
+      ? lastPage.key
+      : undefined;
+  const rows = await window(keep(dateRange(db, span, resume).reverse()), resume ? 0 : q.offset, q.limit).toArray();
+  const last = rows[rows.length - 1];
+  if (last && revision !== undefined) {
+    lastPage = { db, signature, next: q.offset + rows.length, key: [last.dateTime, last.id], revision };
+  }
+  return rows;
+}

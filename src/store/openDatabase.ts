@@ -1,0 +1,83 @@
+import Dexie from 'dexie';
+import { appSettingsCollection, invoiceCollection, itemCollection } from './collections';
+import { closeStore, DATABASE_NAME, openStore, writeTransaction } from './db';
+import { SETTINGS_ID, type AppSettings, type Item } from './types';
+
+export const PROBE_INVOICE_NUMBER = 'SCHEMA_CHECK';
+
+/** Bills older than this are removed at every start: a fixed span, not calendar days. */
+export const RETENTION_MS = 1095 * 24 * 60 * 60 * 1000;
+
+export const defaultSettings = (): AppSettings => ({
+  id: SETTINGS_ID,
+  shopName: 'Super Mart & Co.',
+  defaultPaymentMethod: 'Cash',
+  cashierName: 'Ravi Kumar',
+  cashierPhone: '9876543210',
+  alwaysOnDisplay: false,
+});
+
+export const defaultItems = (): Item[] => [
+  { name: 'Dal 2kg', price: 240 },
+  { name: 'Sugar 1kg', price: 50 },
+  { name: 'Rice 5kg', price: 450 },
+  { name: 'Oil 5L', price: 455 },
+  { name: 'Tea Powder', price: 120 },
+  { name: 'Milk 500ml', price: 28 },
+  { name: 'Curd 500g', price: 35 },
+  { name: 'Soap', price: 30 },
+  { name: 'Toothpaste', price: 55 },
+];
+
+/**
+ * Opens the store, repairs it when a bill cannot be written, seeds the defaults
+ * into empty collections and removes old bills. Fails when the store cannot be
+ * opened or a seeding or retention transaction fails.
+ */
+export async function openDatabase(): Promise<void> {
+  requestPersistentStorage();
+  closeStore();
+  await openStore();
+  if (!(await probe())) {
+    closeStore();
+    // Repair discards everything; the seeding below brings the defaults back.
+    await Dexie.delete(DATABASE_NAME).catch(() => {});
+    await openStore();
+  }
+  await seed();
+  await removeOldInvoices();
+}
+
+async function probe(): Promise<boolean> {
+  try {
+    await writeTransaction(async () => {
+      const invoices = invoiceCollection();
+      await invoices.delete(await invoices.put({ invoiceNumber: PROBE_INVOICE_NUMBER }));
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function seed(): Promise<void> {
+  if ((await appSettingsCollection().count()) === 0) {
+    await writeTransaction(() => appSettingsCollection().put(defaultSettings()));
+  }
+  if ((await itemCollection().count()) === 0) {
+    await writeTransaction(async () => {
+      for (const item of defaultItems()) await itemCollection().put(item);
+    });
+  }
+}
+
+async function removeOldInvoices(): Promise<void> {
+  const cutOff = new Date(Date.now() - RETENTION_MS);
+  await writeTransaction(() => invoiceCollection().query().dateTimeLessThan(cutOff).deleteAll());
+}
+
+/** So that the browser does not evict the shop's data. Not awaited: some browsers ask the user. */
+function requestPersistentStorage(): void {
+  if (typeof navigator === 'undefined') return;
+  navigator.storage?.persist?.().catch(() => {});
+}
