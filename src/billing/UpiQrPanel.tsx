@@ -1,0 +1,41 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { upiPayLink } from '../text/upi';
+import { paymentQrLayout } from './qrSvg';
+
+export interface UpiQrPanelProps {
+  upiId: string;
+  shopName: string;
+  payable: number;
+}
+
+const MODULE_COLOUR = 'rgb(30, 58, 138)';
+
+/** The code the customer scans, redrawn whenever the payable changes. */
+export function UpiQrPanel({ upiId, shopName, payable }: UpiQrPanelProps) {
+  const link = upiPayLink(upiId, shopName, payable);
+  const layout = useMemo(() => paymentQrLayout(link), [link]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}>
+      <Typography variant="subtitle2" sx={{ textTransform: 'uppercase', fontWeight: 700, letterSpacing: 1 }}>
+        Scan to Pay
+      </Typography>
+      <Paper elevation={2} sx={{ bgcolor: '#fff', borderRadius: 3, lineHeight: 0, width: 180, height: 180 }}>
+        {layout && (
+          <svg
+            role="img"
+            aria-label={link}
+            width={layout.size}
+            height={layout.size}
+            viewBox={layout.viewBox}
+            shapeRendering="crispEdges"
+          >
+            <path d={layout.path} fill={MODULE_COLOUR} />
+          </svg>
+        )}
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import {
+  customerDisplayName,
+  customerTilePhoneText,
+  filterSheetCustomers,
+  sheetLeadingOptions,
+  validateQuickAdd,
+  type Customer,
+} from './customers';
+
+const customers: Customer[] = [
+  { id: 1, name: 'Rahul', phone: '9876543210' },
+  { id: 2, name: 'Meera', phone: 'ra-desk' },
+  { id: 3, name: 'Kumar', phone: 'RA-DESK' },
+  { id: 4, phone: '9812' },
+  { id: 5, name: 'अनुराग 🙂' },
+];
+
+describe('filterSheetCustomers', () => {
+  it.each([
+    ['', [1, 2, 3, 4, 5]],
+    ['   ', [1, 2, 3, 4, 5]],
+    [' RA ', [1, 2]],
+    ['98', [1, 4]],
+    ['राग', [5]],
+    ['zz', []],
+  ])('%j shows %j', (search, ids) => {
+    expect(filterSheetCustomers(customers, search).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('sheet tiles', () => {
+  it('leads with the flagged tiles only while the search is blank', () => {
+    expect(sheetLeadingOptions(' ', true, true)).toEqual(['allCustomers', 'cashCustomer']);
+    expect(sheetLeadingOptions('', false, false)).toEqual([]);
+    expect(sheetLeadingOptions('a', true, true)).toEqual([]);
+  });
+
+  it('names the sale and shows a phone only when there is one', () => {
+    expect(customerDisplayName(null)).toBe('Cash Customer');
+    expect(customerDisplayName({ id: 3 })).toBe('Cash Customer');
+    expect(customerDisplayName(customers[0])).toBe('Rahul');
+    expect(customerTilePhoneText(customers[0])).toBe('  (9876543210)');
+    expect(customerTilePhoneText({ name: 'x', phone: '' })).toBeNull();
+    expect(customerTilePhoneText(null)).toBeNull();
+  });
+});
+
+describe('validateQuickAdd', () => {
+  it.each([
+    [' Asha ', ' 98 ', '  ', { name: 'Asha', phone: '98' }],
+    ['Asha', '98', ' MG Road ', { name: 'Asha', phone: '98', address: 'MG Road' }],
+  ])('accepts %j / %j / %j', (name, phone, address, customer) => {
+    expect(validateQuickAdd(name, phone, address)).toEqual({ ok: true, customer });
+  });
+
+  it.each([
+    ['  ', '98'],
+    ['Asha', ' '],
+  ])('refuses %j / %j', (name, phone) => {
+    expect(validateQuickAdd(name, phone, '')).toEqual({
+      ok: false,
+      notice: { text: 'Please enter customer name and phone!', colour: 'red', durationMs: 4000 },
+    });
+  });
+});

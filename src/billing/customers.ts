@@ -1,0 +1,73 @@
+import type { Customer } from '../store/records';
+import { notice, type Notice } from './notice';
+
+export type { Customer };
+
+/** The initial state shared by the customers screen and the customer picker. */
+export interface CustomerListState {
+  searchField: string;
+  nameField: string;
+  phoneField: string;
+  addressField: string;
+  allCustomers: readonly Customer[];
+  shownCustomers: readonly Customer[];
+  isLoading: boolean;
+}
+
+export function initCustomerListState(): CustomerListState {
+  return {
+    searchField: '',
+    nameField: '',
+    phoneField: '',
+    addressField: '',
+    allCustomers: [],
+    shownCustomers: [],
+    isLoading: true,
+  };
+}
+
+/** Customers whose lower-cased name or stored phone holds the query, in list order. */
+export function filterSheetCustomers(allCustomers: readonly Customer[], searchText: string): readonly Customer[] {
+  const query = searchText.toLowerCase().trim();
+  if (query === '') return allCustomers;
+  return allCustomers.filter((c) => (c.name ?? '').toLowerCase().includes(query) || (c.phone ?? '').includes(query));
+}
+
+export const CASH_CUSTOMER_NAME = 'Cash Customer';
+
+/** The unsaved customer the "Cash Customer" tile hands over. */
+export function cashCustomer(): Customer {
+  return { name: CASH_CUSTOMER_NAME };
+}
+
+export type SheetOption = 'allCustomers' | 'cashCustomer';
+
+/** The tiles that lead the list while the search is blank. */
+export function sheetLeadingOptions(searchText: string, showAll: boolean, showCash: boolean): SheetOption[] {
+  if (searchText.trim() !== '') return [];
+  const options: SheetOption[] = [];
+  if (showAll) options.push('allCustomers');
+  if (showCash) options.push('cashCustomer');
+  return options;
+}
+
+export type QuickAddResult = { ok: true; customer: Customer } | { ok: false; notice: Notice };
+
+/** The add dialog's input as a new customer (no id: the store assigns it), or the refusal. */
+export function validateQuickAdd(name: string, phone: string, address: string): QuickAddResult {
+  const n = name.trim();
+  const p = phone.trim();
+  const a = address.trim();
+  if (n === '' || p === '') return { ok: false, notice: notice('Please enter customer name and phone!', 'red', 4000) };
+  return { ok: true, customer: a === '' ? { name: n, phone: p } : { name: n, phone: p, address: a } };
+}
+
+/** The name a sale shows for its customer: "Cash Customer" without one or without a name. */
+export function customerDisplayName(customer: Customer | null | undefined): string {
+  return customer?.name ?? CASH_CUSTOMER_NAME;
+}
+
+/** The customer tile's phone after the name, "  (phone)", or null without a chosen customer or phone. */
+export function customerTilePhoneText(customer: Customer | null | undefined): string | null {
+  return customer?.phone ? '  (' + customer.phone + ')' : null;
+}
