@@ -1,0 +1,134 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import Paper from '@mui/material/Paper';
+import { Notifier } from '../frame';
+import type { BillingHandle, DashboardHandle, SalesReportsHandle } from './pageHandles';
+import { pageIcon } from './pageIcons';
+import {
+  BOTTOM_BAR_ITEMS,
+  PageIndex,
+  bottomBarHighlight,
+  bottomBarVisible,
+  isWideLayout,
+  refreshesFor,
+  type PageRefresh,
+} from './shellRules';
+import { BillingScreen, CustomersScreen, DashboardScreen, ItemsScreen, ProfileScreen, SalesReportsScreen } from './shellScreens';
+import { SideMenu } from './SideMenu';
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+function useWideLayout(): boolean {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => isWideLayout(window.innerWidth),
+    () => false,
+  );
+}
+
+/** A page's refresh runs on its own; its failure is the page's to handle. */
+function start(refresh: () => Promise<void> | void): void {
+  void Promise.resolve(refresh()).catch(() => {});
+}
+
+/** The main screen after sign-in: six pages kept alive, one shown, and the side menu. */
+export function HomeShell() {
+  const wide = useWideLayout();
+  const [currentIndex, setCurrentIndex] = useState<number>(PageIndex.billing);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // A drawer left open when the panel took over must not pop up after the next narrowing.
+  if (wide && drawerOpen) setDrawerOpen(false);
+
+  const wideNow = useRef(wide);
+  useLayoutEffect(() => {
+    wideNow.current = wide;
+  }, [wide]);
+
+  const dashboard = useRef<DashboardHandle>(null);
+  const salesReports = useRef<SalesReportsHandle>(null);
+  const billing = useRef<BillingHandle>(null);
+  const [showBackButton] = useState(() => [0, 1, 2, 3].map(() => new Notifier(false)));
+
+  const selectTab = useCallback(
+    (index: number) => {
+      for (const flag of showBackButton) flag.value = false;
+      // A page whose state does not exist yet is skipped.
+      const refreshes: Record<PageRefresh, () => Promise<void> | void> = {
+        refreshDashboard: () => dashboard.current?.refreshDashboard(),
+        loadSalesReport: () => salesReports.current?.loadSalesReport(),
+        loadBillingSettings: () => billing.current?.loadBillingSettings(),
+      };
+      for (const r of refreshesFor(index)) start(refreshes[r]);
+      setCurrentIndex(index);
+    },
+    [showBackButton],
+  );
+
+  const onMenuPressed = useCallback(() => {
+    if (!wideNow.current) setDrawerOpen(true);
+  }, []);
+  const onBack = useCallback(() => selectTab(PageIndex.dashboard), [selectTab]);
+
+  // Built once, so every page keeps its state across page and layout switches.
+  const pages = useMemo(() => {
+    const [reportsFlag, itemsFlag, profileFlag, customersFlag] = showBackButton;
+    return [
+      <DashboardScreen ref={dashboard} onMenuPressed={onMenuPressed} />,
+      <BillingScreen ref={billing} onMenuPressed={onMenuPressed} />,
+      <SalesReportsScreen ref={salesReports} showBackButton={reportsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
+      <ItemsScreen showBackButton={itemsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
+      <ProfileScreen showBackButton={profileFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
+      <CustomersScreen showBackButton={customersFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
+    ];
+  }, [showBackButton, onMenuPressed, onBack]);
+
+  const highlighted = bottomBarHighlight(currentIndex);
+
+  // The children keep their positions in both layouts, so the page stack is never remounted.
+  return (
+    <Box sx={{ flex: 1, display: 'flex', minHeight: 0, height: '100%' }}>
+      {wide ? <SideMenu selectedIndex={currentIndex} onSelect={selectTab} isDrawer={false} /> : null}
+      {wide ? <Divider orientation="vertical" flexItem sx={{ borderRightWidth: 1 }} /> : null}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {pages.map((page, i) => (
+            <Box
+              key={i}
+              data-shell-page={i}
+              sx={{ position: 'absolute', inset: 0, display: i === currentIndex ? 'flex' : 'none', flexDirection: 'column' }}
+            >
+              {page}
+            </Box>
+          ))}
+        </Box>
+        {bottomBarVisible(wide, currentIndex) ? (
+          <Paper component="footer" square elevation={3}>
+            <BottomNavigation showLabels value={highlighted} onChange={(_e, page: number) => selectTab(page)}>
+              {BOTTOM_BAR_ITEMS.map(({ label, page }) => (
+                <BottomNavigationAction
+                  key={page}
+                  value={page}
+                  label={label}
+                  icon={pageIcon(page, page === highlighted)}
+                  aria-current={page === highlighted ? 'page' : undefined}
+                />
+              ))}
+            </BottomNavigation>
+          </Paper>
+        ) : null}
+      </Box>
+      {wide ? null : (
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <SideMenu selectedIndex={currentIndex} onSelect={selectTab} isDrawer onCloseDrawer={() => setDrawerOpen(false)} />
+        </Drawer>
+      )}
+    </Box>
+  );
+}
