@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandin, type Standin } from '../standin/server';
+import { sendControl } from '../standin/client';
+import { settingsFromEnv } from '../standin/settings';
+
+type Command = Parameters<typeof sendControl>[1];
+
+export interface StandinHandle {
+  url: string;
+  control(command: Command): Promise<void>;
+}
+
+/** One stand-in per worker, so tests that switch its behaviour never meet. */
+export const test = base.extend<{ standin: StandinHandle; app: AppPage }, { workerStandin: Standin }>({
+  workerStandin: [
+    async ({}, use) => {
+      const s = await startStandin({ port: 0, test: true });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  standin: async ({ workerStandin }, use) => {
+    const handle = { url: workerStandin.url, control: (c: Command) => sendControl(workerStandin.url, c) };
+    await handle.control({ reset: true });
+    await use(handle);
+  },
+  baseURL: async ({ workerStandin }, use) => use(workerStandin.url),
+  app: async ({ page }, use) => use(new AppPage(page)),
+});
+
+export { expect };
+
+export const demo = settingsFromEnv();
+
+/** The app as a user sees it: by visible texts and roles. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(path);
+  }
+
+  message(text: string | RegExp) {
+    return this.page.getByRole('status').filter({ hasText: text });
+  }
+
+  /**
+   * The whole browser sign-in: Login opens the stand-in's page in a new tab, whose
+   * return to the app hands the link to this tab.
+   */
+  async signIn(): Promise<void> {
+    const popup = this.page.context().waitForEvent('page');
+    await this.page.getByRole('button', { name: 'Login' }).click();
+    const login = await popup;
+    await login.waitForURL(/\/login\?/);
+    await login.getByLabel(/e-?mail/i).fill(demo.demoEmail);
+    await login.getByLabel(/password/i).fill(demo.demoPassword);
+    await login.getByRole('button', { name: 'Sign in' }).click();
+  }
+}

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+/** Reads a whole object store of the app's database straight from IndexedDB. */
+async function rawStore(page: Page, db: string, store: string): Promise<unknown[]> {
+  return page.evaluate(
+    ([dbName, storeName]) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(storeName, 'readonly');
+          const all = tx.objectStore(storeName).getAll();
+          all.onsuccess = () => {
+            resolve(all.result);
+            open.result.close();
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    [db, store] as const,
+  );
+}
+
+test.describe('start-up', () => {
+  test('a first start seeds the store and shows the sign-in screen', async ({ app, page }) => {
+    await app.open();
+    await expect(page).toHaveTitle('Tavro');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const items = (await rawStore(page, 'tavro', 'Item')) as { name: string }[];
+    expect(items.map((i) => i.name)).toEqual([
+      'Dal 2kg', 'Sugar 1kg', 'Rice 5kg', 'Oil 5L', 'Tea Powder', 'Milk 500ml', 'Curd 500g', 'Soap', 'Toothpaste',
+    ]);
+    const settings = (await rawStore(page, 'tavro', 'AppSettings')) as { id: number; shopName: string }[];
+    expect(settings).toEqual([expect.objectContaining({ id: 0, shopName: 'Super Mart & Co.' })]);
+    // A reload keeps what is there and seeds nothing twice.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await rawStore(page, 'tavro', 'Item')).toHaveLength(9);
+  });
+
+  for (const [name, body] of [
+    ['missing', null],
+    ['empty', ''],
+    ['binary', Buffer.from([0xff, 0xfe, 0x00, 0x3d, 0xc3, 0x28, 0x0a, 0x80])],
+    ['malformed', 'this is not\n=a config\n==\n#API_BASE_URL=x'],
+  ] as const) {
+    test(`a ${name} configuration file still starts the app`, async ({ app, page }) => {
+      await page.route('**/.env', (route) =>
+        body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ status: 200, body }),
+      );
+      await app.open();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    });
+  }
+
+  test('a store that cannot be opened leads to the sign-in screen', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name: string, version?: number) => {
+        if (name === 'tavro') throw new DOMException('blocked for the test', 'UnknownError');
+        return open(name, version);
+      };
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await app.open();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the theme follows the stored setting from the first screen', async ({ app, page }) => {
+    await app.open();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tavro');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('AppSettings', 'readwrite');
+            const store = tx.objectStore('AppSettings');
+            const get = store.get(0);
+            get.onsuccess = () => store.put({ ...get.result, themeMode: 'dark' });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe('rgb(18, 18, 18)');
+  });
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app loads offline after its first visit', async ({ app, page, context }) => {
+    await app.open();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    // Offline needs the worker active with its cache filled.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15_000 })
+      .toBe('activated');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+});
