@@ -9,7 +9,7 @@ const services = ['session', 'store', 'text', 'platform'];
 // Layers point one way: app -> screens -> services. Every layer may use the
 // navigation frame (src/app/frame), which holds no screen of its own.
 const forbid = (dirs, message) =>
-  dirs.map((d) => ({ regex: `(^|/)${d}(?!/frame(/|$))(/|$)`, message }));
+  dirs.map((d) => ({ regex: `^(\\.\\./)+${d}(?!/frame(/|$))(/|$)`, message }));
 
 const layer = (files, patterns) => ({
   files,

@@ -1,81 +1,9 @@
-import type { Table } from 'dexie';
-import { appSettingsCodec, customerCodec, itemCodec, type Codec, type StoredRow } from './codecs';
-import { appDatabase, type TavroDatabase } from './db';
+import { appSettingsCodec, customerCodec, itemCodec } from './codecs';
 import { InvoiceCollection } from './invoices';
-import { SETTINGS_ID, type AppSettings, type Customer, type Item, type Stored } from './types';
+import { TableCollection, type Collection } from './tableCollection';
+import { SETTINGS_ID, type AppSettings, type Customer, type Item } from './types';
 
-/**
- * One collection of the open store. Every write runs in a transaction of its
- * own, or joins the `writeTransaction` it is called in.
- */
-export interface Collection<T extends { id?: number }> {
-  /** Inserts, or replaces the record with the same id. A new record's id is returned and set on `record`. */
-  put(record: T): Promise<number>;
-  /** Puts in order, all or none. */
-  putAll(records: T[]): Promise<number[]>;
-  get(id: number): Promise<Stored<T> | undefined>;
-  getAll(ids: readonly number[]): Promise<(Stored<T> | undefined)[]>;
-  /** Every record, in ascending id order. */
-  findAll(): Promise<Stored<T>[]>;
-  count(): Promise<number>;
-  delete(id: number): Promise<void>;
-  clear(): Promise<void>;
-}
-
-class TableCollection<T extends { id?: number }> implements Collection<T> {
-  constructor(
-    private readonly table: (db: TavroDatabase) => Table<StoredRow, number>,
-    private readonly codec: Codec<T>,
-    private readonly defaultId?: number,
-  ) {}
-
-  async put(record: T): Promise<number> {
-    return (await this.putAll([record]))[0];
-  }
-
-  async putAll(records: T[]): Promise<number[]> {
-    const rows = records.map((r) => {
-      const row = this.codec.encode(r);
-      if (row.id === undefined && this.defaultId !== undefined) row.id = this.defaultId;
-      return row;
-    });
-    const ids = await this.write((t) => t.bulkPut(rows, { allKeys: true }));
-    records.forEach((r, i) => (r.id = ids[i]));
-    return ids;
-  }
-
-  async get(id: number): Promise<Stored<T> | undefined> {
-    const row = await this.table(appDatabase()).get(id);
-    return row && this.codec.decode(row);
-  }
-
-  async getAll(ids: readonly number[]): Promise<(Stored<T> | undefined)[]> {
-    const rows = await this.table(appDatabase()).bulkGet([...ids]);
-    return rows.map((row) => row && this.codec.decode(row));
-  }
-
-  async findAll(): Promise<Stored<T>[]> {
-    const rows = await this.table(appDatabase()).toArray();
-    return rows.map((row) => this.codec.decode(row));
-  }
-
-  async count(): Promise<number> {
-    return this.table(appDatabase()).count();
-  }
-
-  async delete(id: number): Promise<void> {
-    await this.write((t) => t.delete(id));
-  }
-
-  async clear(): Promise<void> {
-    await this.write((t) => t.clear());
-  }
-
-  private async write<R>(body: (t: Table<StoredRow, number>) => Promise<R>): Promise<R> {
-    const t = this.table(appDatabase());
-    return t.db.transaction('rw', t, () => body(t));
-  }
-}
+export type { Collection } from './tableCollection';
 
 const invoices = new InvoiceCollection();
 const settings = new TableCollection<AppSettings>((db) => db.AppSettings, appSettingsCodec, SETTINGS_ID);

@@ -1,8 +1,8 @@
 import Dexie, { type Collection as DexieCollection } from 'dexie';
-import type { Collection } from './collections';
 import { dateToMicros, invoiceCodec, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
 import { appDatabase, type TavroDatabase } from './db';
+import { TableCollection } from './tableCollection';
 import type { Invoice, InvoiceSummary, Stored } from './types';
 
 // Bills are queried on their summary rows through the [dateTime+id] index, so a
@@ -110,15 +110,13 @@ export class InvoiceQuery {
   async count(): Promise<number> {
     const db = appDatabase();
     const condition = this.condition();
-    const { span, exact } = plan(condition);
-    if (this.state.offset === 0 && this.state.limit === Infinity) {
-      if (!span) return 0;
-      if (exact) return isEvery(span) ? tallyCount(db) : dateRange(db, span).count();
-      return dateRange(db, span)
-        .filter((row) => matches(condition, row))
-        .count();
+    if (this.state.offset > 0 || this.state.limit < Infinity) {
+      return db.transaction('r', [db.InvoiceSummary, db.StoreMeta], async () => (await selectRows(db, condition, this.state)).length);
     }
-    return db.transaction('r', [db.InvoiceSummary, db.StoreMeta], async () => (await selectRows(db, condition, this.state)).length);
+    const { span, exact } = plan(condition);
+    if (!span) return 0;
+    if (exact && isEvery(span)) return tallyCount(db);
+    return matching(dateRange(db, span), condition, exact).count();
   }
 
   /** Deletes the bills that `findAll` would give; returns how many. */
@@ -146,16 +144,16 @@ export class InvoiceQuery {
   }
 }
 
-export class InvoiceCollection implements Collection<Invoice> {
+export class InvoiceCollection extends TableCollection<Invoice> {
+  constructor() {
+    super((db) => db.Invoice, invoiceCodec);
+  }
+
   query(): InvoiceQuery {
     return new InvoiceQuery();
   }
 
-  async put(invoice: Invoice): Promise<number> {
-    return (await this.putAll([invoice]))[0];
-  }
-
-  async putAll(invoices: Invoice[]): Promise<number[]> {
+  override async putAll(invoices: Invoice[]): Promise<number[]> {
     const rows = invoices.map(invoiceCodec.encode);
     const ids = await changeBills(async (db, before) => {
       const given = rows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
@@ -173,26 +171,16 @@ export class InvoiceCollection implements Collection<Invoice> {
     return ids;
   }
 
-  async get(id: number): Promise<Stored<Invoice> | undefined> {
-    const row = await appDatabase().Invoice.get(id);
-    return row && invoiceCodec.decode(row);
-  }
-
-  async getAll(ids: readonly number[]): Promise<(Stored<Invoice> | undefined)[]> {
-    const rows = await appDatabase().Invoice.bulkGet([...ids]);
-    return rows.map((row) => row && invoiceCodec.decode(row));
-  }
-
-  findAll(): Promise<Stored<Invoice>[]> {
+  override findAll(): Promise<Stored<Invoice>[]> {
     return this.query().findAll();
   }
 
   /** The maintained count: no bill is read. */
-  async count(): Promise<number> {
+  override async count(): Promise<number> {
     return tallyCount(appDatabase());
   }
 
-  async delete(id: number): Promise<void> {
+  override async delete(id: number): Promise<void> {
     await changeBills(async (db, before) => {
       const had = (await db.InvoiceSummary.get(id)) !== undefined;
       await db.Invoice.delete(id);
@@ -201,7 +189,7 @@ export class InvoiceCollection implements Collection<Invoice> {
     });
   }
 
-  async clear(): Promise<void> {
+  override async clear(): Promise<void> {
     await changeBills(async (db) => {
       await db.Invoice.clear();
       await db.InvoiceSummary.clear();
@@ -236,6 +224,11 @@ function dateRange(db: TavroDatabase, span: Span, upper?: Key): Rows {
   return db.InvoiceSummary.where(DATE_INDEX).between(lower, top, true, upper === undefined);
 }
 
+/** Rows that the date range alone does not settle are checked one by one. */
+function matching(rows: Rows, condition: Condition, exact: boolean): Rows {
+  return exact ? rows : rows.filter((row) => matches(condition, row));
+}
+
 function window(rows: Rows, offset: number, limit: number): Rows {
   const skipped = offset > 0 ? rows.offset(offset) : rows;
   return limit < Infinity ? skipped.limit(limit) : skipped;
@@ -255,7 +248,7 @@ const signatureOf = (condition: Condition): string =>
 async function selectRows(db: TavroDatabase, condition: Condition, q: QueryState): Promise<SummaryRow[]> {
   const { span, exact } = plan(condition);
   if (!span) return [];
-  const keep = (rows: Rows): Rows => (exact ? rows : rows.filter((row) => matches(condition, row)));
+  const keep = (rows: Rows): Rows => matching(rows, condition, exact);
 
   if (!q.sorted) {
     if (isEvery(span)) return window(keep(db.InvoiceSummary.toCollection()), q.offset, q.limit).toArray();

@@ -103,6 +103,16 @@ describe('repair', () => {
     expect(await realInvoiceCount()).toBe(1);
   });
 
+  it('keeps every bill when the probe fails only because the disk is full', async () => {
+    await invoiceCollection().put({ invoiceNumber: '#1024', dateTime: new Date() });
+    vi.spyOn(Dexie.prototype, 'transaction').mockImplementationOnce(
+      () => Promise.reject(new DOMException('no space left', 'QuotaExceededError')) as never,
+    );
+    await openDatabase();
+    expect(await invoiceCollection().count()).toBe(1);
+    expect(await realInvoiceCount()).toBe(1);
+  });
+
   it('fails, with no store open, when the store cannot be opened', async () => {
     vi.spyOn(Dexie.prototype, 'open').mockRejectedValue(new Error('storage unavailable'));
     await expect(openDatabase()).rejects.toThrow('storage unavailable');

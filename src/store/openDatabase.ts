@@ -55,9 +55,15 @@ async function probe(): Promise<boolean> {
       await invoices.delete(await invoices.put({ invoiceNumber: PROBE_INVOICE_NUMBER }));
     });
     return true;
-  } catch {
-    return false;
+  } catch (e) {
+    // A full disk says nothing about the store's health; wiping it would lose every bill.
+    return isQuotaError(e);
   }
+}
+
+function isQuotaError(e: unknown): boolean {
+  const names = [e, (e as { inner?: unknown } | null)?.inner].map((x) => (x as { name?: unknown } | null)?.name);
+  return names.includes('QuotaExceededError');
 }
 
 async function seed(): Promise<void> {

@@ -7,3 +7,4 @@ export type { NavigatorApi, EntryKind, BackChannel } from './navigator';
 export { Messenger, MessengerView, MessageColors } from './messenger';
 export type { Message } from './messenger';
 export { navigatorKey, appRoutes } from './rootHandle';
+export type * from './pageHandles';

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
 import { Notifier } from '../frame';
-import type { BillingHandle, DashboardHandle, SalesReportsHandle } from './pageHandles';
+import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../frame/pageHandles';
 import { pageIcon } from './pageIcons';
 import {
   BOTTOM_BAR_ITEMS,

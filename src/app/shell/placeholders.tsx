@@ -14,7 +14,7 @@ import type {
   ItemsScreenProps,
   ProfileScreenProps,
   SalesReportsScreenProps,
-} from './pageHandles';
+} from '../frame/pageHandles';
 
 // Stand-ins until the real screens land; each shows its title, the leading
 // button the shell expects, and implements the handle the shell calls.

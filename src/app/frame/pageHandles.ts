@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { Notifier } from '../frame';
+import type { Notifier } from './notifier';
 
 // What the shell gives its pages and what it asks of them. A page exposes its
 // handle with `useImperativeHandle(ref, () => ({ ... }))`; the shell starts

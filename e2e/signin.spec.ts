@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppPage } from './fixtures';
+
+/** Hands a link to the open app tab the way a browser return does: a second tab started with it. */
+async function deliverLink(page: Page, link: string): Promise<void> {
+  const other = await page.context().newPage();
+  await other.goto(`/?link=${encodeURIComponent(link)}`);
+  await other.close().catch(() => {});
+}
+
+const shell = (page: Page) => page.getByRole('button', { name: 'Menu' });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+
+async function signedIn(app: AppPage): Promise<void> {
+  await app.open();
+  await app.signIn();
+  await expect(shell(app.page)).toBeVisible();
+  await expect(app.message('Login successful')).toBeVisible();
+}
+
+test.describe('sign-in', () => {
+  test('the whole round trip reaches the shell', async ({ app, page }) => {
+    await signedIn(app);
+    await page.reload();
+    await expect(shell(page)).toBeVisible();
+  });
+
+  test('the session is encrypted at rest', async ({ app, page, standin }) => {
+    await signedIn(app);
+    // A start with a session refreshes the user, which shows the token on the wire.
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user'));
+    await page.reload();
+    await refreshed;
+    const raw = await page.evaluate(async () => {
+      const dump: string[] = [];
+      for (const { name } of await indexedDB.databases()) {
+        if (!name) continue;
+        const db = await new Promise<IDBDatabase>((res, rej) => {
+          const r = indexedDB.open(name);
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        for (const store of Array.from(db.objectStoreNames)) {
+          const rows = await new Promise<unknown[]>((res) => {
+            const q = db.transaction(store).objectStore(store).getAll();
+            q.onsuccess = () => res(q.result);
+          });
+          const keys = await new Promise<unknown[]>((res) => {
+            const q = db.transaction(store).objectStore(store).getAllKeys();
+            q.onsuccess = () => res(q.result);
+          });
+          dump.push(JSON.stringify(keys));
+          for (const row of rows) {
+            dump.push(JSON.stringify(row, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v)));
+          }
+        }
+        db.close();
+      }
+      return dump.join('\n');
+    });
+    const log = (await (await fetch(`${standin.url}/__control`)).json()) as { requests: { route: string; headers: Record<string, string> }[] };
+    const bearer = log.requests.find((r) => r.route === 'user')?.headers.authorization ?? '';
+    const token = bearer.replace(/^Bearer /, '');
+    expect(token.length).toBeGreaterThan(10);
+    expect(raw).not.toContain(token);
+    expect(raw).not.toContain('demo@tavro.test');
+  });
+
+  test('a link with a wrong state is refused', async ({ app, page }) => {
+    await app.open();
+    const popup = page.context().waitForEvent('page');
+    await loginButton(page).click();
+    await (await popup).close();
+    await deliverLink(page, 'ferlintavro://auth?code=abc&state=not-the-one');
+    await expect(app.message('Login verification failed: invalid state.')).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('a refused code shows "Login failed"', async ({ app, page, standin }) => {
+    await standin.control({ refuseCodes: 'next' });
+    await app.open();
+    await app.signIn();
+    await expect(app.message('Login failed')).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('an unreachable backend shows the network error', async ({ app, page, standin }) => {
+    await standin.control({ route: 'token', drop: true });
+    await app.open();
+    await app.signIn();
+    await expect(app.message(/^Network error, please check: /)).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('a 403 on the user refresh at start-up signs out; a 500 changes nothing', async ({ app, page, standin }) => {
+    await signedIn(app);
+    await standin.control({ route: 'user', status: 500, body: { message: 'down' } });
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user'));
+    await page.reload();
+    expect((await refreshed).status()).toBe(500);
+    await expect(shell(page)).toBeVisible();
+    await standin.control({ route: 'user', clear: true });
+    await standin.control({ route: 'user', status: 403, body: { message: 'no' } });
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+  });
+});
