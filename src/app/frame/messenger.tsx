@@ -8,7 +8,7 @@ export const MessageColors = {
   red: '#F44336',
   orange: '#FF9800',
   blue: '#2196F3',
-  darkBlue: '#0D47A1',
+  darkBlue: '#1E3A8A',
 } as const;
 
 export interface Message {
@@ -66,7 +66,7 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
           borderRadius: shown.floating ? 2 : 0,
         }}
         message={
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, whiteSpace: 'pre-line' }}>
             {shown.icon}
             {shown.text}
           </span>

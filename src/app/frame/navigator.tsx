@@ -30,20 +30,41 @@ export interface BackChannel {
 }
 
 export function browserBackChannel(): BackChannel {
-  let ignoreNext = false;
+  // history.back() lands later, so arm and disarm only say what is wanted, and
+  // the history is brought there once no back of ours is still on its way.
+  let wanted = false;
+  let inHistory = false;
+  let ownBacks = 0;
   let listener: () => void = () => {};
+  const reconcile = () => {
+    if (ownBacks > 0) return;
+    if (wanted && !inHistory) {
+      history.pushState({ tavroBack: true }, '');
+      inHistory = true;
+    } else if (!wanted && inHistory) {
+      inHistory = false;
+      ownBacks++;
+      history.back();
+    }
+  };
   window.addEventListener('popstate', () => {
-    if (ignoreNext) {
-      ignoreNext = false;
+    if (ownBacks > 0) {
+      ownBacks--;
+      reconcile();
       return;
     }
+    inHistory = false;
+    wanted = false;
     listener();
   });
   return {
-    arm: () => history.pushState({ tavroBack: true }, ''),
+    arm: () => {
+      wanted = true;
+      reconcile();
+    },
     disarm: () => {
-      ignoreNext = true;
-      history.back();
+      wanted = false;
+      reconcile();
     },
     onBack: (l) => {
       listener = l;

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppPage } from './fixtures';
+
+async function signedIn(app: AppPage): Promise<void> {
+  await app.open();
+  await app.signIn();
+  await expect(app.message('Login successful')).toBeVisible();
+}
+
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+const bottomBar = (page: Page) => page.locator('footer');
+const openDrawer = (page: Page) => page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
+
+test.describe('home shell, narrow', () => {
+  test('drawer and bottom bar follow the page shown', async ({ app, page }) => {
+    await signedIn(app);
+    // Billing is the first page and hides the bottom bar.
+    await expect(bottomBar(page)).toBeHidden();
+    await openDrawer(page);
+    await menu(page).getByText('Customers', { exact: true }).click();
+    await expect(menu(page)).toBeHidden();
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(bottomBar(page).getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+    await bottomBar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(bottomBar(page).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+    await bottomBar(page).getByRole('button', { name: 'Billing' }).click();
+    await expect(bottomBar(page)).toBeHidden();
+  });
+
+  test('logout: "No" changes nothing, "Yes" ends on the sign-in screen with nothing behind it', async ({ app, page }) => {
+    await signedIn(app);
+    await openDrawer(page);
+    await menu(page).getByText('Logout').click();
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await expect(dialog.getByText('Are you sure you want to logout?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toBeHidden();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeHidden();
+
+    await openDrawer(page);
+    await menu(page).getByText('Logout').click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    // Back from here leaves the app: no shell is left behind the sign-in screen.
+    await page.goBack().catch(() => {});
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await app.open();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+});
+
+test('the back action closes the dialog on top and nothing else', async ({ app, page }) => {
+  await signedIn(app);
+  await openDrawer(page);
+  await menu(page).getByText('Logout').click();
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toBeHidden();
+  await expect(menu(page).getByText('Logout')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+});
+
+test.describe('home shell, wide', () => {
+  test.use({ viewport: { width: 900, height: 800 } });
+
+  test('the menu is a fixed panel with no bottom bar, and resizing keeps the pages', async ({ app, page }) => {
+    await signedIn(app);
+    await expect(menu(page)).toBeVisible();
+    await menu(page).getByText('Reports', { exact: true }).click();
+    await expect(menu(page)).toBeVisible();
+    await expect(bottomBar(page)).toBeHidden();
+    // Mark the page's node: a remount would lose it.
+    await page.locator('[data-shell-page="2"]').evaluate((el) => el.setAttribute('data-mark', 'kept'));
+    await page.setViewportSize({ width: 700, height: 800 });
+    await expect(bottomBar(page)).toBeVisible();
+    await expect(menu(page)).toBeHidden();
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect(menu(page)).toBeVisible();
+    await expect(page.locator('[data-shell-page="2"]')).toHaveAttribute('data-mark', 'kept');
+  });
+});
