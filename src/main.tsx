@@ -6,6 +6,7 @@ import { StartGate } from './app/StartGate';
 import { Splash } from './app/Splash';
 import { subscribeAppLinks } from './app/appLinks';
 import { HomeShell } from './app/shell/HomeShell';
+import { HelpSupportScreen } from './app/shell/shellScreens';
 import { SignInScreen } from './session/SignInScreen';
 import { loadEnvFile } from './session/envFile';
 import { browserPlatform, setPlatform } from './platform';
@@ -15,12 +16,14 @@ export async function main(): Promise<void> {
   await loadEnvFile();
   subscribeAppLinks();
 
+  const signIn = () => <SignInScreen helpSupport={() => <HelpSupportScreen />} />;
+  const home = () => <HomeShell />;
   appRoutes.splash = () => <Splash />;
-  appRoutes.signIn = () => <SignInScreen />;
-  appRoutes.home = () => <HomeShell />;
+  appRoutes.signIn = signIn;
+  appRoutes.home = home;
 
   const nav = new StackNavigator(
-    () => <StartGate signIn={() => <SignInScreen />} home={() => <HomeShell />} />,
+    () => <StartGate signIn={signIn} home={home} />,
     browserBackChannel(),
   );
   createRoot(document.getElementById('root')!).render(<RootApp navigator={nav} messenger={new Messenger()} />);
