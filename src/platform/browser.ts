@@ -6,9 +6,9 @@ import {
   BrowserPermissions,
   BuildPackageInfo,
 } from './device';
+import { browserPrinter } from './browserPrinter';
 import { BrowserUrlLauncher } from './launcher';
 import { browserLinkReceiver } from './links';
-import { UnavailablePrinter } from './printer';
 import { IdbSecureStore } from './secureStore';
 
 /** The facilities of this browser page; make it once per page. */
@@ -22,6 +22,6 @@ export function browserPlatform(): Platform {
     keepAwake: new BrowserKeepAwake(),
     packageInfo: new BuildPackageInfo(),
     permissions: new BrowserPermissions(),
-    printer: new UnavailablePrinter(),
+    printer: browserPrinter(),
   };
 }

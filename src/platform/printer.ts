@@ -19,7 +19,7 @@ export interface PrinterCall {
 export const NOT_CONNECTED = 'Printer not connected';
 
 /** Each listener gets the current state first, then every change, in order and never during the call that caused it. */
-function stateStream(current: number, listeners: Listeners<number>, listener: (state: number) => void): PrinterStateSubscription {
+export function stateStream(current: number, listeners: Listeners<number>, listener: (state: number) => void): PrinterStateSubscription {
   let live = true;
   const deliver = (state: number) =>
     queueMicrotask(() => {

@@ -1,0 +1,260 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { CODE_PAGE_HIGH } from '../src/platform/escpos';
+
+// A BLE printer emulated over the DevTools protocol: the page's real Web Bluetooth
+// code finds it in the device chooser, connects, and every byte it writes is kept.
+
+export interface EmulatedPrinterOptions {
+  /** Its hardware address; the chooser lists it by this. */
+  address?: string;
+  name?: string;
+  service?: string;
+  characteristic?: string;
+  properties?: { write?: boolean; writeWithoutResponse?: boolean };
+  /** The answer to the GATT connection request: non-zero makes the page's connect fail. */
+  connectionCode?: number;
+}
+
+export interface CapturedWrite {
+  writeType: string;
+  bytes: Buffer;
+}
+
+export const EMULATED_ADDRESS = '0C:61:CF:A0:00:01';
+export const EMULATED_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
+export const EMULATED_CHARACTERISTIC = '00002af1-0000-1000-8000-00805f9b34fb';
+
+export class EmulatedBlePrinter {
+  readonly writes: CapturedWrite[] = [];
+  /** Write number (counting from 1 over all writes) to its error code. */
+  private readonly failures = new Map<number, number>();
+  private writeCount = 0;
+
+  constructor(
+    readonly address: string,
+    private readonly bt: CDPSession,
+    private readonly access: CDPSession,
+  ) {}
+
+  /** Answers the nth write (counting from 1 over every write so far and to come) with a GATT error code. */
+  failWrite(nth: number, code = 0x0e): void {
+    this.failures.set(nth, code);
+  }
+
+  /** Every byte written so far, in order. */
+  bytes(): Uint8Array {
+    return new Uint8Array(Buffer.concat(this.writes.map((w) => w.bytes)));
+  }
+
+  /** The printer drops the link by itself. */
+  async disconnect(): Promise<void> {
+    await this.bt.send('BluetoothEmulation.simulateGATTDisconnection', { address: this.address });
+  }
+
+  async close(): Promise<void> {
+    await this.bt.send('BluetoothEmulation.disable').catch(() => {});
+    await this.bt.detach().catch(() => {});
+    await this.access.detach().catch(() => {});
+  }
+
+  /** Answers one write; a failed write captures nothing, as a printer that refused it prints nothing. */
+  answer(characteristicId: string, type: string, data: string | undefined, writeType: string | undefined): number {
+    const code = type === 'write' ? (this.failures.get(++this.writeCount) ?? 0) : 0;
+    if (type === 'write' && code === 0) this.writes.push({ writeType: writeType ?? '', bytes: Buffer.from(data ?? '', 'base64') });
+    void this.bt
+      .send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type: type as 'write', code })
+      .catch(() => {});
+    return code;
+  }
+}
+
+/**
+ * Replaces the browser's Bluetooth adapter with one that knows a single printer,
+ * and answers the page's device chooser with it. Call `close` when done: the
+ * adapter is the whole browser's.
+ */
+export async function emulateBlePrinter(
+  browser: Browser,
+  page: Page,
+  options: EmulatedPrinterOptions = {},
+): Promise<EmulatedBlePrinter> {
+  const address = options.address ?? EMULATED_ADDRESS;
+  const service = options.service ?? EMULATED_SERVICE;
+  const access = await page.context().newCDPSession(page);
+  const bt = await browser.newBrowserCDPSession();
+  const printer = new EmulatedBlePrinter(address, bt, access);
+
+  const answered = new Set<string>();
+  await access.send('DeviceAccess.enable');
+  access.on('DeviceAccess.deviceRequestPrompted', ({ id, devices }) => {
+    // The prompt is announced more than once; a second answer to it breaks the browser.
+    if (answered.has(id) || !devices.some((d) => d.id === address)) return;
+    answered.add(id);
+    void access.send('DeviceAccess.selectPrompt', { id, deviceId: address }).catch(() => {});
+  });
+
+  await bt.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  await bt.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    address,
+    name: options.name ?? 'EMU-PRINTER',
+    manufacturerData: [],
+    knownServiceUuids: [service],
+  });
+  const { serviceId } = await bt.send('BluetoothEmulation.addService', { address, serviceUuid: service });
+  await bt.send('BluetoothEmulation.addCharacteristic', {
+    serviceId,
+    characteristicUuid: options.characteristic ?? EMULATED_CHARACTERISTIC,
+    properties: options.properties ?? { write: true, writeWithoutResponse: true },
+  });
+  bt.on('BluetoothEmulation.gattOperationReceived', ({ address: at, type }) => {
+    const code = type === 'connection' ? (options.connectionCode ?? 0) : 0;
+    void bt.send('BluetoothEmulation.simulateGATTOperationResponse', { address: at, type, code }).catch(() => {});
+  });
+  bt.on('BluetoothEmulation.characteristicOperationReceived', (ev) => {
+    printer.answer(ev.characteristicId, ev.type, ev.data, ev.writeType);
+  });
+  return printer;
+}
+
+// ---- reading the bytes back ----
+
+export interface RasterImage {
+  width: number;
+  height: number;
+  /** rows[y][x] is true for a black dot. */
+  rows: boolean[][];
+}
+
+export type EscPosItem =
+  | { kind: 'init' }
+  /** A text line ended by LF; `size` is 0-3 when the print mode is one of the four sizes, else null. */
+  | { kind: 'line'; text: string; size: number | null; align: number }
+  /** Text left without a line end when another command or the end came. */
+  | { kind: 'text'; text: string; size: number | null; align: number }
+  | { kind: 'feed' }
+  | { kind: 'cut'; bytes: number[] }
+  | { kind: 'image'; align: number; image: RasterImage }
+  | { kind: 'raw'; bytes: number[] };
+
+const SIZE_OF_MODE = new Map([
+  [0x00, 0],
+  [0x08, 1],
+  [0x28, 2],
+  [0x38, 3],
+]);
+
+const decodeByte = (b: number) => (b < 0x80 ? String.fromCharCode(b) : CODE_PAGE_HIGH[b - 0x80]);
+
+/** Turns what a printer received into what it would do: lines with their size and alignment, feeds, cuts, images. */
+export function decodeEscPos(input: Uint8Array): EscPosItem[] {
+  const out: EscPosItem[] = [];
+  let align = 0;
+  let mode = 0;
+  let text: number[] = [];
+  const size = () => SIZE_OF_MODE.get(mode) ?? null;
+  const flush = () => {
+    if (text.length) out.push({ kind: 'text', text: text.map(decodeByte).join(''), size: size(), align });
+    text = [];
+  };
+  const raw = (bytes: number[]) => {
+    const last = out.at(-1);
+    if (last?.kind === 'raw') last.bytes.push(...bytes);
+    else out.push({ kind: 'raw', bytes });
+  };
+  let i = 0;
+  while (i < input.length) {
+    const b = input[i];
+    const next = input[i + 1];
+    if (b === 0x0a) {
+      if (text.length) out.push({ kind: 'line', text: text.map(decodeByte).join(''), size: size(), align });
+      else out.push({ kind: 'feed' });
+      text = [];
+      i += 1;
+    } else if (b === 0x1b && next === 0x40) {
+      flush();
+      out.push({ kind: 'init' });
+      align = 0;
+      mode = 0;
+      i += 2;
+    } else if (b === 0x1b && next === 0x61 && i + 2 < input.length) {
+      align = input[i + 2];
+      i += 3;
+    } else if (b === 0x1b && next === 0x21 && i + 2 < input.length) {
+      mode = input[i + 2];
+      i += 3;
+    } else if (b === 0x1d && next === 0x56) {
+      flush();
+      const length = input[i + 2] === 0x41 || input[i + 2] === 0x42 ? 4 : 3;
+      out.push({ kind: 'cut', bytes: [...input.subarray(i, i + length)] });
+      i += length;
+    } else if (b === 0x1d && next === 0x76 && input[i + 2] === 0x30 && i + 8 <= input.length) {
+      flush();
+      const rowBytes = input[i + 4] | (input[i + 5] << 8);
+      const height = input[i + 6] | (input[i + 7] << 8);
+      const data = input.subarray(i + 8, i + 8 + rowBytes * height);
+      const width = rowBytes * 8;
+      const rows = Array.from({ length: height }, (_, y) =>
+        Array.from({ length: width }, (_, x) => ((data[y * rowBytes + (x >> 3)] ?? 0) & (0x80 >> (x & 7))) !== 0),
+      );
+      out.push({ kind: 'image', align, image: { width, height, rows } });
+      i += 8 + rowBytes * height;
+    } else if (b < 0x20 || b === 0x7f) {
+      // Any other command: kept as bytes, up to the next text.
+      flush();
+      raw([b]);
+      i += 1;
+    } else if (out.at(-1)?.kind === 'raw' && text.length === 0 && (input[i - 1] === 0x1b || input[i - 1] === 0x1d)) {
+      raw([b]);
+      i += 1;
+    } else {
+      text.push(b);
+      i += 1;
+    }
+  }
+  flush();
+  return out;
+}
+
+/** The lines' texts only, in order. */
+export function printedLines(items: EscPosItem[]): string[] {
+  return items.flatMap((item) => (item.kind === 'line' ? [item.text] : []));
+}
+
+/** A raster image as a binary PBM (1 = black, rows MSB first), with a white border of `border` dots. */
+export function rasterToPbm(image: RasterImage, border = 16): Buffer {
+  const width = image.width + 2 * border;
+  const height = image.height + 2 * border;
+  const rowBytes = Math.ceil(width / 8);
+  const body = Buffer.alloc(rowBytes * height);
+  image.rows.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      const px = x + border;
+      if (dark) body[(y + border) * rowBytes + (px >> 3)] |= 0x80 >> (px & 7);
+    }),
+  );
+  return Buffer.concat([Buffer.from(`P4\n${width} ${height}\n`, 'ascii'), body]);
+}
+
+/** The texts of the QR codes that zbarimg finds in the image; empty when it finds none. */
+export function readQrCodes(image: RasterImage): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'raster-'));
+  try {
+    const file = join(dir, 'qr.pbm');
+    writeFileSync(file, rasterToPbm(image));
+    const found = execFileSync('zbarimg', ['--quiet', '--raw', '-Sqrcode.enable', file], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    return found.split('\n').filter((l) => l !== '');
+  } catch (error) {
+    // zbarimg exits with 4 when it finds no code.
+    if ((error as { status?: number }).status === 4) return [];
+    throw error;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

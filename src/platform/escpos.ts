@@ -1,0 +1,127 @@
+// The few ESC/POS commands a receipt needs, as bytes. Pure: no device, no state.
+import { encode } from 'uqr';
+import type { PrintAlign, PrintSize } from './types';
+
+const ESC = 0x1b;
+const GS = 0x1d;
+const LF = 0x0a;
+
+/** ESC ! n for each print size: bold 0x08, double height 0x10, double width 0x20. */
+export const SIZE_MODES: readonly number[] = [0x00, 0x08, 0x08 | 0x20, 0x08 | 0x10 | 0x20];
+
+/** The upper half (0x80-0xFF) of the printers' default code page (437); the lower half is ASCII. */
+export const CODE_PAGE_HIGH =
+  'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»' +
+  '░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀' +
+  'αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
+
+const HIGH_BYTES = new Map([...CODE_PAGE_HIGH].map((ch, i) => [ch.codePointAt(0)!, 0x80 + i]));
+const UNKNOWN = 0x3f; // "?"
+
+export function initialize(): Uint8Array {
+  return Uint8Array.of(ESC, 0x40);
+}
+
+export function alignment(align: PrintAlign): Uint8Array {
+  return Uint8Array.of(ESC, 0x61, align);
+}
+
+export function printMode(size: PrintSize): Uint8Array {
+  return Uint8Array.of(ESC, 0x21, SIZE_MODES[size] ?? 0);
+}
+
+export function feed(): Uint8Array {
+  return Uint8Array.of(LF);
+}
+
+/** A feed, then GS V 66 0: feed to the cutter and cut. */
+export function cut(): Uint8Array {
+  return Uint8Array.of(LF, GS, 0x56, 0x42, 0x00);
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Text in the default code page; each character the page lacks prints as one "?". */
+export function encodeText(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const { segment } of graphemes.segment(text.normalize('NFC'))) {
+    const bytes = [...segment].map((ch) => {
+      const cp = ch.codePointAt(0)!;
+      // Control bytes inside a name would be commands to the printer, not text.
+      if (cp === LF) return cp;
+      if (cp < 0x20 || cp === 0x7f) return undefined;
+      return cp < 0x80 ? cp : HIGH_BYTES.get(cp);
+    });
+    if (bytes.every((b) => b !== undefined)) out.push(...bytes);
+    else out.push(UNKNOWN);
+  }
+  return Uint8Array.from(out);
+}
+
+/** One line; a size other than normal is reset after it so that later raw text prints normal. */
+export function printLine(text: string, size: PrintSize, align: PrintAlign): Uint8Array {
+  const parts = [alignment(align), printMode(size), encodeText(text), feed()];
+  if (size !== 0) parts.push(printMode(0));
+  return concatBytes(parts);
+}
+
+export interface BitImage {
+  width: number;
+  height: number;
+  /** True for a black dot. */
+  dark(x: number, y: number): boolean;
+}
+
+/** GS v 0: a raster image, rows packed most significant bit first. */
+export function raster(image: BitImage): Uint8Array {
+  const { width, height } = image;
+  if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && width <= 0xffff * 8 && height <= 0xffff)) {
+    throw new RangeError(`image size ${width} x ${height}`);
+  }
+  const rowBytes = Math.ceil(width / 8);
+  const out = new Uint8Array(8 + rowBytes * height);
+  out.set([GS, 0x76, 0x30, 0, rowBytes & 0xff, rowBytes >> 8, height & 0xff, height >> 8]);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (image.dark(x, y)) out[8 + y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+    }
+  }
+  return out;
+}
+
+/** Modules of white kept around the symbol inside the image. */
+const QUIET_MODULES = 2;
+
+/** The QR symbol of `data`, scaled by a whole factor to fit width x height dots and centred there. */
+export function qrImage(data: string, width: number, height: number): BitImage {
+  const { size, data: modules } = encode(data, { ecc: 'L', border: 0 });
+  const room = Math.min(width, height);
+  const scale = Math.max(1, Math.floor(room / (size + 2 * QUIET_MODULES)));
+  const w = Math.max(width, size * scale);
+  const h = Math.max(height, size * scale);
+  const left = Math.floor((w - size * scale) / 2);
+  const top = Math.floor((h - size * scale) / 2);
+  return {
+    width: w,
+    height: h,
+    dark(x, y) {
+      const col = Math.floor((x - left) / scale);
+      const row = Math.floor((y - top) / scale);
+      return x >= left && y >= top && row < size && col < size && modules[row][col];
+    },
+  };
+}
+
+export function printQr(data: string, width: number, height: number, align: PrintAlign): Uint8Array {
+  return concatBytes([alignment(align), raster(qrImage(data, width, height))]);
+}
+
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
