@@ -1,0 +1,58 @@
+// The built app in Debian's chromium, served by the stand-in and signed in, for the
+// benchmarks that drive the real screens.
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
+import { startStandin } from '../standin/server';
+import { settingsFromEnv } from '../standin/settings';
+
+export const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface BuiltApp {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** `vite build`, then the stand-in on a free port and one browser. */
+export async function startBuiltApp(options: { distDir?: string; skipBuild?: boolean } = {}): Promise<BuiltApp> {
+  if (!options.skipBuild) await build({ logLevel: 'warn' });
+  const standin = await startStandin({ port: 0, ...(options.distDir ? { distDir: options.distDir } : {}) });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  return {
+    url: standin.url,
+    browser,
+    close: async () => {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}
+
+/** A fresh profile with the end-to-end tests' settings. */
+export async function appContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-IN',
+    serviceWorkers: 'block',
+    viewport: { width: 700, height: 900 },
+  });
+  // The bench runs through a transpiler that names functions with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+/** The browser sign-in against the stand-in; ends on the billing screen. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  const { demoEmail, demoPassword } = settingsFromEnv();
+  await page.goto(url);
+  const popup = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const login = await popup;
+  await login.waitForURL(/\/login\?/);
+  await login.getByLabel(/e-?mail/i).fill(demoEmail);
+  await login.getByLabel(/password/i).fill(demoPassword);
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'ADD', exact: true }).waitFor({ timeout: 20_000 });
+}

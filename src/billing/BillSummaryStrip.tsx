@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import { formatAmountPlain } from '../text/money';
+import { formatQuantity, roundOffText } from './cart';
+import { FitText } from './FitText';
+
+export interface BillSummaryStripProps {
+  billNumberText: string;
+  dateText: string;
+  lineCount: number;
+  totalQuantity: number;
+  total: number;
+  roundOffAmount: number;
+}
+
+/** The bill's number, date and counts on the left; the total, with its round-off, on the right. */
+export const BillSummaryStrip = memo(function BillSummaryStrip(p: BillSummaryStripProps) {
+  const roundOff = roundOffText(p.roundOffAmount);
+  return (
+    <Box sx={{ display: 'flex', gap: 2, px: 2, py: 1, bgcolor: 'action.hover', flexShrink: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
+        <FitText sx={{ fontWeight: 700, fontSize: 14 }}>{'INV: ' + p.billNumberText}</FitText>
+        <FitText>{'DATE: ' + p.dateText}</FitText>
+        <FitText>
+          <span>{'Items: ' + p.lineCount}</span>
+          <span style={{ marginLeft: 12 }}>{'Qty: ' + formatQuantity(p.totalQuantity)}</span>
+        </FitText>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+        <FitText align="right" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          TOTAL (₹)
+        </FitText>
+        {roundOff !== null ? (
+          <FitText align="right" sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {roundOff}
+          </FitText>
+        ) : null}
+        <FitText align="right" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15 }}>
+          {formatAmountPlain(p.total)}
+        </FitText>
+      </Box>
+    </Box>
+  );
+});

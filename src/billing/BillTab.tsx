@@ -1,0 +1,124 @@
+import { useMemo, type ReactNode, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import GridViewIcon from '@mui/icons-material/GridView';
+import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
+import PrintIcon from '@mui/icons-material/Print';
+import { MessageColors } from '../app/frame';
+import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
+import type { BillingController } from './billingController';
+import { billNumberText } from './billingState';
+import { useBilling } from './billingStore';
+import { BillSummaryStrip } from './BillSummaryStrip';
+import { payableTotal, roundOffAmount, totalQuantity } from './cart';
+import { CartList, type CartScrollHandle, type CartScrollPosition } from './CartList';
+import type { CheckoutRoad } from './useCheckoutSale';
+import { CustomerTile } from './CustomerTile';
+import { holdButtonLabel } from './heldBills';
+import { useHeldBills } from './HeldBillsSheet';
+import { KeyPad, KeypadDisplay } from './KeyPad';
+
+/** The strip over the cart; its date is taken whenever it is drawn. */
+function BillSummary({ controller }: { controller: BillingController }) {
+  const { store } = controller;
+  const cart = useBilling(store, (s) => s.cart);
+  const roundOff = useBilling(store, (s) => s.roundOff);
+  const invoicePrefix = useBilling(store, (s) => s.invoicePrefix);
+  const nextBillNumber = useBilling(store, (s) => s.nextBillNumber);
+  const totals = useMemo(
+    () => ({ quantity: totalQuantity(cart), payable: payableTotal(cart, roundOff), roundOff: roundOffAmount(cart, roundOff) }),
+    [cart, roundOff],
+  );
+  return (
+    <BillSummaryStrip
+      billNumberText={billNumberText({ invoicePrefix, nextBillNumber })}
+      dateText={formatDateTime(new Date(), BILL_DATE_TIME_PATTERN)}
+      lineCount={cart.length}
+      totalQuantity={totals.quantity}
+      total={totals.payable}
+      roundOffAmount={totals.roundOff}
+    />
+  );
+}
+
+function ActionButton({ colour, icon, label, onClick }: { colour: string; icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      startIcon={icon}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        px: 1,
+        fontSize: 13,
+        fontWeight: 700,
+        color: '#fff',
+        bgcolor: colour,
+        '& .MuiButton-startIcon': { mr: 0.5 },
+        '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
+      }}
+    >
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {label}
+      </Box>
+    </Button>
+  );
+}
+
+interface BillActionsProps {
+  controller: BillingController;
+  onOpenCatalog: () => void;
+  onShowHeldBills: () => void;
+  onCheckout: (road: CheckoutRoad) => void;
+}
+
+function BillActions({ controller, onOpenCatalog, onShowHeldBills, onCheckout }: BillActionsProps) {
+  const lines = useBilling(controller.store, (s) => s.cart.length);
+  const held = useHeldBills().length;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, px: 1, pb: 1, flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', gap: 0.75 }}>
+        <ActionButton
+          colour={MessageColors.orange}
+          icon={<PauseCircleOutlineIcon />}
+          label={holdButtonLabel(lines, held)}
+          onClick={lines > 0 ? controller.holdBill : onShowHeldBills}
+        />
+        <ActionButton colour={MessageColors.green} icon={<GridViewIcon />} label="SELECT BY CATALOG" onClick={onOpenCatalog} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 0.75 }}>
+        <ActionButton colour={MessageColors.blue} icon={<PrintIcon />} label="PRINT" onClick={() => onCheckout('print')} />
+        <ActionButton
+          colour={MessageColors.red}
+          icon={<DeleteSweepIcon />}
+          label="CLEAR ALL"
+          onClick={() => controller.act({ type: 'clearCart' })}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+export interface BillTabProps extends BillActionsProps {
+  cartScroll: Ref<CartScrollHandle>;
+  cartPosition: CartScrollPosition;
+  onOpenCustomer: () => void;
+}
+
+/** Strip, customer, cart, input, key pad and the four actions, top to bottom. */
+export function BillTab({ cartScroll, cartPosition, onOpenCustomer, ...actions }: BillTabProps) {
+  const { controller } = actions;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <BillSummary controller={controller} />
+      <CustomerTile controller={controller} onOpen={onOpenCustomer} />
+      <CartList controller={controller} ref={cartScroll} position={cartPosition} />
+      <KeypadDisplay controller={controller} />
+      <KeyPad controller={controller} />
+      <BillActions {...actions} />
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import PrintIcon from '@mui/icons-material/Print';
+import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { MessageColors } from '../app/frame';
+import type { BillingController } from './billingController';
+import { appBarAddressLine } from './billingState';
+import { useBilling } from './billingStore';
+
+function ShopTitle({ controller }: { controller: BillingController }) {
+  const { store } = controller;
+  const shopName = useBilling(store, (s) => s.shopName);
+  const addressLine1 = useBilling(store, (s) => s.addressLine1);
+  const addressLine2 = useBilling(store, (s) => s.addressLine2);
+  const addressLine3 = useBilling(store, (s) => s.addressLine3);
+  const address = appBarAddressLine({ addressLine1, addressLine2, addressLine3 });
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+      <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, lineHeight: 1.25 }}>
+        {shopName}
+      </Typography>
+      {address !== null ? (
+        <Typography
+          variant="caption"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', lineHeight: 1.3, opacity: 0.9 }}
+        >
+          {address}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+function PrinterChip({ controller, onPress }: { controller: BillingController; onPress: () => void }) {
+  const connected = useBilling(controller.store, (s) => s.printerConnected);
+  return (
+    <Chip
+      size="small"
+      clickable
+      onClick={onPress}
+      icon={connected ? <PrintIcon /> : <PrintDisabledIcon />}
+      label={connected ? 'CONNECTED' : 'OFFLINE'}
+      sx={{
+        fontWeight: 700,
+        color: '#fff',
+        bgcolor: connected ? MessageColors.green : MessageColors.red,
+        '& .MuiChip-icon': { color: '#fff' },
+        '&:hover': { bgcolor: connected ? MessageColors.green : MessageColors.red, filter: 'brightness(0.92)' },
+        flexShrink: 0,
+      }}
+    />
+  );
+}
+
+const tabSx = {
+  color: 'rgba(255, 255, 255, 0.7)',
+  fontWeight: 700,
+  '&.Mui-selected': { color: '#fff' },
+} as const;
+
+function BillingTabs({ controller }: { controller: BillingController }) {
+  const tabIndex = useBilling(controller.store, (s) => s.tabIndex);
+  return (
+    <Tabs
+      value={tabIndex}
+      variant="fullWidth"
+      textColor="inherit"
+      slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
+    >
+      <Tab label="Bill" value={0} sx={tabSx} onClick={() => controller.act({ type: 'selectTab', index: 0 })} />
+      <Tab label="Payment" value={1} sx={tabSx} onClick={() => controller.act({ type: 'selectTab', index: 1 })} />
+    </Tabs>
+  );
+}
+
+export interface BillingAppBarProps {
+  controller: BillingController;
+  onMenuPressed: () => void;
+  onPrinterSetup: () => void;
+  onInvoiceHistory: () => void;
+  onSettings: () => void;
+}
+
+/** Shop name and address, printer status, the two shortcuts, and the Bill and Payment tabs. */
+export function BillingAppBar({ controller, onMenuPressed, onPrinterSetup, onInvoiceHistory, onSettings }: BillingAppBarProps) {
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ gap: 0.5, minWidth: 0 }}>
+        <IconButton color="inherit" edge="start" aria-label="Menu" onClick={onMenuPressed}>
+          <MenuIcon />
+        </IconButton>
+        <ShopTitle controller={controller} />
+        <PrinterChip controller={controller} onPress={onPrinterSetup} />
+        <Tooltip title="Invoice History">
+          <IconButton color="inherit" onClick={onInvoiceHistory}>
+            <ReceiptLongIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Settings">
+          <IconButton color="inherit" edge="end" onClick={onSettings}>
+            <SettingsIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+      <BillingTabs controller={controller} />
+    </AppBar>
+  );
+}

@@ -1,0 +1,130 @@
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useNavigator, useStillShown, type BillingScreenProps } from '../app/frame';
+import { platform } from '../platform';
+import { PrinterSetupScreen } from '../printing/PrinterSetupScreen';
+import { BillingAppBar } from './BillingAppBar';
+import { BillingController } from './billingController';
+import { useBilling } from './billingStore';
+import { BillTab } from './BillTab';
+import { BillingCatalogSheet } from './CatalogSheet';
+import type { CartScrollHandle, CartScrollPosition } from './CartList';
+import { useCheckoutSale } from './useCheckoutSale';
+import { heldBills, showHeldBills } from './heldBills';
+import { HeldBillsSheet } from './HeldBillsSheet';
+import { PaymentTab } from './PaymentTab';
+import { InvoiceHistoryScreen, SettingsScreen } from './placeholders';
+import { openSelectCustomerSheet } from './SelectCustomerSheet';
+import { showNotice } from './showNotice';
+
+const ignore = () => undefined;
+
+function PaymentTabHost({ controller, onCompleteOrder }: { controller: BillingController; onCompleteOrder: () => void }) {
+  const { store } = controller;
+  return (
+    <PaymentTab
+      cart={useBilling(store, (s) => s.cart)}
+      roundOff={useBilling(store, (s) => s.roundOff)}
+      shopName={useBilling(store, (s) => s.shopName)}
+      upiId={useBilling(store, (s) => s.upiId)}
+      paymentMethod={useBilling(store, (s) => s.paymentMethod)}
+      onPaymentMethodChange={(method) => controller.act({ type: 'setPaymentMethod', method })}
+      receivedText={useBilling(store, (s) => s.receivedText)}
+      receivedAmount={useBilling(store, (s) => s.receivedAmount)}
+      onReceivedChange={(next) => controller.act({ type: 'setReceived', text: next.text, receivedAmount: next.receivedAmount })}
+      onCompleteOrder={onCompleteOrder}
+    />
+  );
+}
+
+/** The counter screen: one sale in progress, kept while the shell lives. */
+export function BillingScreen({ ref, onMenuPressed }: BillingScreenProps) {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const cartScroll = useRef<CartScrollHandle>(null);
+  const [cartPosition] = useState<CartScrollPosition>(() => ({ offset: 0 }));
+  const [controller] = useState(
+    () =>
+      new BillingController({
+        platform: platform(),
+        stillShown,
+        showNotice,
+        scrollCartToEnd: () => cartScroll.current?.scrollToEnd(),
+      }),
+  );
+
+  // After the mounted flag is set (the hook above), so every loader sees the screen shown.
+  useEffect(() => {
+    controller.setUp();
+    return () => controller.dispose();
+  }, [controller]);
+
+  // The shell starts the reload without awaiting it and drops a failure.
+  useImperativeHandle(ref, () => ({ loadBillingSettings: () => controller.loadBillingSettings() }), [controller]);
+
+  const onCheckout = useCheckoutSale({ controller, navigator, stillShown });
+  const tabIndex = useBilling(controller.store, (s) => s.tabIndex);
+
+  const reloadSettingsAfter = async (screen: () => ReactNode) => {
+    await navigator.push(screen);
+    if (stillShown()) controller.loadBillingSettings().catch(ignore);
+  };
+
+  const onPrinterSetup = async () => {
+    await navigator.push(() => <PrinterSetupScreen />);
+    if (stillShown()) void controller.checkPrinterStatus();
+  };
+
+  const onOpenCustomer = async () => {
+    const choice = await openSelectCustomerSheet(navigator, { showAllCustomersOption: false, showCashCustomerOption: false });
+    if (stillShown() && choice?.customer) controller.act({ type: 'setCustomer', customer: choice.customer });
+  };
+
+  const openCatalog = async () => {
+    try {
+      await controller.loadCatalogItems();
+    } catch {
+      return;
+    }
+    if (!stillShown()) return;
+    const items = controller.store.state.catalogItems;
+    await navigator.push(() => <BillingCatalogSheet controller={controller} catalogItems={items} />, 'sheet');
+  };
+
+  const onShowHeldBills = () => {
+    const r = showHeldBills(heldBills.value);
+    if (!r.open) {
+      showNotice(r.notice);
+      return;
+    }
+    void navigator.push(
+      () => <HeldBillsSheet onRestore={controller.restoreHeldBill} onDiscard={controller.discardHeldBill} />,
+      'sheet',
+    );
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <BillingAppBar
+        controller={controller}
+        onMenuPressed={onMenuPressed}
+        onPrinterSetup={() => void onPrinterSetup()}
+        onInvoiceHistory={() => void reloadSettingsAfter(() => <InvoiceHistoryScreen />)}
+        onSettings={() => void reloadSettingsAfter(() => <SettingsScreen />)}
+      />
+      {tabIndex === 0 ? (
+        <BillTab
+          controller={controller}
+          cartScroll={cartScroll}
+          cartPosition={cartPosition}
+          onOpenCustomer={() => void onOpenCustomer()}
+          onOpenCatalog={() => void openCatalog()}
+          onShowHeldBills={onShowHeldBills}
+          onCheckout={onCheckout}
+        />
+      ) : (
+        <PaymentTabHost controller={controller} onCompleteOrder={() => onCheckout('complete')} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,307 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ClearIcon from '@mui/icons-material/Clear';
+import CloseIcon from '@mui/icons-material/Close';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import SearchIcon from '@mui/icons-material/Search';
+import { useNavigator, useRoute, useStillShown, type NavigatorApi } from '../app/frame';
+import { customerCollection } from '../store';
+import type { Customer } from '../store/records';
+import { cashCustomer, initCustomerListState, sheetLeadingOptions, type CustomerListState, type SheetOption } from './customers';
+import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddInput, type SheetListPatch } from './customerSheet';
+import { showNotice } from './showNotice';
+import { useKeyboardInset } from './viewport';
+
+export interface SelectCustomerSheetProps {
+  /** A customer, or null for "All Customers"; not called when the sheet is closed without a pick. */
+  onSelected: (customer: Customer | null) => void;
+  showAllCustomersOption: boolean;
+  showCashCustomerOption: boolean;
+}
+
+export interface SelectCustomerOptions {
+  showAllCustomersOption?: boolean;
+  showCashCustomerOption?: boolean;
+}
+
+/** What the user picked; `customer` is null for "All Customers". */
+export interface CustomerChoice {
+  customer: Customer | null;
+}
+
+/**
+ * Opens the sheet as a bottom sheet on the navigator. Settles when it closes:
+ * with the choice, or undefined when it was closed without one.
+ */
+export async function openSelectCustomerSheet(
+  navigator: NavigatorApi,
+  options: SelectCustomerOptions = {},
+): Promise<CustomerChoice | undefined> {
+  let choice: CustomerChoice | undefined;
+  await navigator.push(
+    () => (
+      <SelectCustomerSheet
+        onSelected={(customer) => {
+          choice = { customer };
+        }}
+        showAllCustomersOption={options.showAllCustomersOption ?? false}
+        showCashCustomerOption={options.showCashCustomerOption ?? false}
+      />
+    ),
+    'sheet',
+  );
+  return choice;
+}
+
+const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
+
+type Row = { kind: 'option'; option: SheetOption } | { kind: 'customer'; customer: Customer };
+
+const OPTION_TILES: Record<SheetOption, { icon: ReactNode; title: string; value: () => Customer | null }> = {
+  allCustomers: { icon: <PeopleIcon />, title: 'All Customers', value: () => null },
+  cashCustomer: { icon: <PersonIcon />, title: 'Cash Customer', value: cashCustomer },
+};
+
+function RowTile({ row, onPick }: { row: Row; onPick: (value: Customer | null) => void }) {
+  if (row.kind === 'option') {
+    const tile = OPTION_TILES[row.option];
+    return (
+      <ListItemButton onClick={() => onPick(tile.value())}>
+        <ListItemIcon>{tile.icon}</ListItemIcon>
+        <ListItemText primary={tile.title} />
+      </ListItemButton>
+    );
+  }
+  const c = row.customer;
+  return (
+    <ListItemButton onClick={() => onPick(c)}>
+      <ListItemIcon>
+        <PersonIcon />
+      </ListItemIcon>
+      <ListItemText
+        primary={c.name ?? ''}
+        secondary={c.phone ?? ''}
+        slotProps={{ primary: { sx: wrapAnywhere }, secondary: { sx: wrapAnywhere } }}
+      />
+      <ChevronRightIcon color="action" />
+    </ListItemButton>
+  );
+}
+
+/** Only the rows in view are built, so a long customer list stays quick to search. */
+function CustomerRows({ rows, onPick }: { rows: readonly Row[]; onPick: (value: Customer | null) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 64,
+    overscan: 8,
+  });
+  return (
+    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <Box
+            key={v.key}
+            role="listitem"
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+          >
+            <RowTile row={rows[v.index]} onPick={onPick} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function QuickAddDialog({ onYes }: { onYes: (input: QuickAddInput, closeDialog: () => void) => Promise<void> }) {
+  const route = useRoute();
+  const [input, setInput] = useState<QuickAddInput>({ name: '', phone: '', address: '' });
+  // A second "Yes" while the first is being stored would store the customer twice.
+  const saving = useRef(false);
+  // Labels stay raised so the hints show before typing.
+  const label = { inputLabel: { shrink: true } };
+  const set = (key: keyof QuickAddInput) => (e: { target: { value: string } }) => setInput((s) => ({ ...s, [key]: e.target.value }));
+  const yes = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await onYes(input, () => route.pop());
+    } finally {
+      saving.current = false;
+    }
+  };
+  return (
+    <Dialog open fullWidth maxWidth="xs" onClose={(_e, reason) => reason !== 'backdropClick' && route.pop()} aria-labelledby="quick-add-title">
+      <DialogTitle id="quick-add-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <PersonAddIcon />
+        Add Customer
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField label="Customer Name" placeholder="Enter customer name" value={input.name} onChange={set('name')} slotProps={label} autoFocus />
+        <TextField
+          label="Phone Number"
+          placeholder="Enter phone number"
+          type="tel"
+          value={input.phone}
+          onChange={set('phone')}
+          slotProps={{ ...label, htmlInput: { inputMode: 'tel' } }}
+        />
+        <TextField label="Address" placeholder="Enter address (optional)" multiline rows={2} value={input.address} onChange={set('address')} slotProps={label} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop()}>No</Button>
+        <Button variant="contained" onClick={() => void yes()}>
+          Yes
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A bottom sheet that picks one customer, or registers one and picks it. */
+export function SelectCustomerSheet({ onSelected, showAllCustomersOption, showCashCustomerOption }: SelectCustomerSheetProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const keyboard = useKeyboardInset();
+  const [state, setState] = useState<CustomerListState>(initCustomerListState);
+
+  const apply = (patch: SheetListPatch) => setState((s) => ({ ...s, ...patch }));
+  const load = () => loadSheetCustomers(customerCollection(), stillShown, apply);
+
+  useEffect(() => {
+    void load();
+    // Read once when the sheet opens; `load` reads nothing of the render.
+  }, []);
+
+  const pick = (value: Customer | null) => {
+    onSelected(value);
+    route.pop();
+  };
+
+  const showQuickAddDialog = () => {
+    void navigator.push(
+      () => (
+        <QuickAddDialog
+          onYes={(input, closeDialog) =>
+            quickAddCustomer(input, {
+              store: customerCollection(),
+              stillShown,
+              showNotice,
+              closeDialog,
+              reload: load,
+              onSelected,
+              closeSheet: () => route.pop(),
+            })
+          }
+        />
+      ),
+      'dialog',
+    );
+  };
+
+  const rows: Row[] = [
+    ...sheetLeadingOptions(state.searchField, showAllCustomersOption, showCashCustomerOption).map((option): Row => ({ kind: 'option', option })),
+    ...state.shownCustomers.map((customer): Row => ({ kind: 'customer', customer })),
+  ];
+
+  let list: ReactNode;
+  if (state.isLoading) {
+    list = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading customers" />
+      </Box>
+    );
+  } else if (rows.length > 0) {
+    list = <CustomerRows rows={rows} onPick={pick} />;
+  } else {
+    list = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary' }}>
+        <PeopleIcon sx={{ fontSize: 48 }} />
+        <Typography>No matching customers found.</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => route.pop()}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'select-customer-title',
+          sx: {
+            height: '85vh',
+            boxSizing: 'border-box',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            px: 2,
+            pb: `${keyboard + 20}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          },
+        },
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center', mt: 1.5, flexShrink: 0 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}>
+        <Typography id="select-customer-title" variant="h6" component="h2">
+          Select Customer
+        </Typography>
+        <IconButton aria-label="Close" onClick={() => route.pop()}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <TextField
+        placeholder="Search customer by name/phone..."
+        value={state.searchField}
+        onChange={(e) => setState((s) => withSearch(s, e.target.value))}
+        sx={{ flexShrink: 0 }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              state.searchField !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Clear search" edge="end" onClick={() => setState((s) => withSearch(s, ''))}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
+      <Button variant="contained" size="large" fullWidth startIcon={<PersonAddIcon />} onClick={showQuickAddDialog} sx={{ flexShrink: 0 }}>
+        Add Customer
+      </Button>
+    </Drawer>
+  );
+}

@@ -1,0 +1,166 @@
+import type { Platform, PrinterStateSubscription } from '../platform/types';
+import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../printing/printerSetupRules';
+import { isDemoPrinterName } from '../printing/frame';
+import { appSettingsCollection, invoiceCollection, itemCollection } from '../store';
+import { SETTINGS_ID } from '../store/records';
+import type { BillingAction, BillingStep } from './billingState';
+import { BillingStore } from './billingStore';
+import type { CatalogEntry, RandomBits } from './cart';
+import { discardHeldBill, heldBills, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
+import type { Notice } from './notice';
+
+export const TOTAL_AMOUNT_SIZE_KEY = 'total_amount_size';
+
+export interface BillingControllerDeps {
+  platform: Platform;
+  /** The screen's mounted flag: every step after an await asks it first. */
+  stillShown: () => boolean;
+  showNotice: (notice: Notice) => void;
+  scrollCartToEnd: () => void;
+  clock?: () => number;
+  random?: RandomBits;
+}
+
+/** Runs a platform call whose failure the screen ignores, thrown or rejected. */
+function quietly(call: () => Promise<unknown> | unknown): void {
+  try {
+    Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // ignored
+  }
+}
+
+/** The billing screen's operations: loads, the printer connection and the user's actions. */
+export class BillingController {
+  readonly store = new BillingStore();
+  private subscription: PrinterStateSubscription | null = null;
+
+  constructor(private readonly deps: BillingControllerDeps) {}
+
+  /** Started without awaiting; each runs on until its first wait, in this order. */
+  setUp(): void {
+    this.loadBillingSettings().catch(() => undefined);
+    this.loadCatalogItems().catch(() => undefined);
+    void this.loadHeldBills();
+    void this.checkPrinterStatus();
+    this.listenPrinterState();
+  }
+
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    quietly(() => this.deps.platform.keepAwake.setEnabled(false));
+  }
+
+  /**
+   * Reloads the settings copies and the next bill number (the maintained count of bills +
+   * 1024), then sets keep-awake. A failed read rejects without a change; callers that do not
+   * await it drop the failure.
+   */
+  async loadBillingSettings(): Promise<void> {
+    const settings = await appSettingsCollection().get(SETTINGS_ID);
+    const invoiceCount = await invoiceCollection().count();
+    const totalAmountSize = await this.deps.platform.secureStore.read(TOTAL_AMOUNT_SIZE_KEY);
+    if (!this.deps.stillShown()) return;
+    this.store.dispatch({ type: 'settingsLoaded', settings, invoiceCount, totalAmountSize });
+    quietly(() => this.deps.platform.keepAwake.setEnabled(settings?.alwaysOnDisplay === true));
+  }
+
+  async checkPrinterStatus(): Promise<void> {
+    try {
+      const { printer, secureStore } = this.deps.platform;
+      const answer = await printer.isPrinterConnected();
+      const address = await secureStore.read(PRINTER_ADDRESS_KEY);
+      const name = await secureStore.read(PRINTER_NAME_KEY);
+      if (this.deps.stillShown()) this.store.dispatch({ type: 'printerStatus', answer, address, name });
+      if (answer !== true && address !== null) void this.reconnectPrinter(address, name);
+    } catch {
+      // The check ends silently; what was set stays.
+    }
+  }
+
+  async reconnectPrinter(address: string, name: string | null): Promise<void> {
+    try {
+      const { printer } = this.deps.platform;
+      // Where Bluetooth cannot be used the list fails; that is no paired printer, so a demo printer still counts.
+      const paired = await printer.listPairedPrinters().catch(() => []);
+      const device = paired.find((d) => d.address === address);
+      if (device) {
+        await printer.connectPrinter(device);
+        const answer = await printer.isPrinterConnected();
+        if (this.deps.stillShown()) this.store.dispatch({ type: 'printerConnected', connected: answer === true });
+      } else if (isDemoPrinterName(name) && this.deps.stillShown()) {
+        this.store.dispatch({ type: 'printerConnected', connected: true });
+      }
+    } catch {
+      // A failed attempt changes nothing.
+    }
+  }
+
+  listenPrinterState(): void {
+    try {
+      this.subscription = this.deps.platform.printer.printerStateChanges((state) => {
+        if (this.deps.stillShown()) this.store.dispatch({ type: 'printerStateEvent', state });
+      });
+    } catch {
+      // Without the stream the screen keeps what the checks found.
+    }
+  }
+
+  /** Rejects when the catalogue cannot be read, so that opening the sheet stops. */
+  async loadCatalogItems(): Promise<void> {
+    const items = await itemCollection().findAll();
+    if (this.deps.stillShown()) this.store.dispatch({ type: 'catalogLoaded', items });
+  }
+
+  loadHeldBills(): Promise<void> {
+    return loadHeldBills(this.deps.platform.secureStore, this.deps.stillShown);
+  }
+
+  // ---- the user's actions ----
+
+  /** One state change, then what it asks for: the held-bill list and its save, the message, the scroll. */
+  act = (action: BillingAction): BillingStep => {
+    const step = this.store.dispatch(action);
+    if (step.heldBills) this.replaceHeldBills(step.heldBills);
+    if (step.notice) this.deps.showNotice(step.notice);
+    if (step.scrollCartToEnd) this.deps.scrollCartToEnd();
+    return step;
+  };
+
+  pressKey = (key: string): void => {
+    quietly(() => this.deps.platform.haptics.keyVibrate());
+    this.act({ type: 'pressKey', key });
+  };
+
+  addKeypadLine = (): void => {
+    this.act({ type: 'addKeypadLine', random: this.deps.random });
+  };
+
+  addCatalogItem = (item: CatalogEntry): void => {
+    this.act({ type: 'catalogAdd', item, random: this.deps.random });
+  };
+
+  removeCatalogItem = (item: CatalogEntry): void => {
+    this.act({ type: 'catalogRemove', item });
+  };
+
+  holdBill = (): void => {
+    this.act({ type: 'hold', heldBills: heldBills.value, clock: this.deps.clock });
+  };
+
+  restoreHeldBill = (bill: HeldBill): void => {
+    this.act({ type: 'restoreHeldBill', heldBills: heldBills.value, bill });
+  };
+
+  discardHeldBill = (bill: HeldBill): void => {
+    const r = discardHeldBill(heldBills.value, bill);
+    this.replaceHeldBills(r.heldBills);
+    this.deps.showNotice(r.notice);
+  };
+
+  private replaceHeldBills(list: readonly HeldBill[]): void {
+    heldBills.value = list;
+    void saveHeldBills(this.deps.platform.secureStore, list);
+  }
+}

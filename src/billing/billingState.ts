@@ -1,0 +1,262 @@
+import type { AppSettings, Customer, Item } from '../store/records';
+import { isDemoPrinterName } from '../printing/frame';
+import type { PaymentMethod } from './amountPad';
+import {
+  addCatalogItem,
+  cancelCartEdit,
+  clearCart,
+  deleteCartLine,
+  followSelection,
+  removeCartLineAt,
+  removeCatalogItem,
+  selectCartLine,
+  type CartEditResult,
+  type CartEditState,
+  type CartItem,
+  type CatalogEntry,
+  type RandomBits,
+} from './cart';
+import { holdBill, restoreHeldBill, type HeldBill } from './heldBills';
+import { addKeypadLine, keypadBackspace, pressKey, updateCartLine } from './keypad';
+import { notice, type Notice } from './notice';
+
+/** The sale in progress and the copies the billing screen keeps. */
+export interface BillingScreenState {
+  readonly cart: readonly CartItem[];
+  readonly customer: Customer | null;
+  /** The Payment tab's received-amount field. */
+  readonly receivedText: string;
+  readonly shopName: string;
+  readonly nextBillNumber: number;
+  readonly receivedAmount: number;
+  readonly printConfirmation: boolean;
+  readonly invoicePrefix: string;
+  readonly addressLine1: string;
+  readonly addressLine2: string;
+  readonly addressLine3: string;
+  readonly addressLine4: string;
+  readonly addressLine5: string;
+  readonly cashierName: string;
+  readonly roundOff: boolean;
+  readonly printUpiQrCode: boolean;
+  readonly printAmountInWords: boolean;
+  readonly upiId: string;
+  readonly totalAmountSize: string;
+  readonly printerConnected: boolean;
+  readonly savedPrinterAddress: string | null;
+  readonly savedPrinterName: string | null;
+  readonly keypadInput: string;
+  readonly editingIndex: number | null;
+  readonly tabIndex: 0 | 1;
+  readonly paymentMethod: PaymentMethod;
+  readonly catalogItems: readonly Item[];
+}
+
+export const FIRST_BILL_NUMBER = 1024;
+
+export function initialBillingState(): BillingScreenState {
+  return {
+    cart: [],
+    customer: null,
+    receivedText: '',
+    shopName: 'Shop Name',
+    nextBillNumber: FIRST_BILL_NUMBER,
+    receivedAmount: 0,
+    printConfirmation: true,
+    invoicePrefix: '#',
+    addressLine1: '',
+    addressLine2: '',
+    addressLine3: '',
+    addressLine4: '',
+    addressLine5: '',
+    cashierName: '',
+    roundOff: false,
+    printUpiQrCode: false,
+    printAmountInWords: false,
+    upiId: '',
+    totalAmountSize: 'Normal',
+    printerConnected: false,
+    savedPrinterAddress: null,
+    savedPrinterName: null,
+    keypadInput: '0',
+    editingIndex: null,
+    tabIndex: 0,
+    paymentMethod: 'Cash',
+    catalogItems: [],
+  };
+}
+
+export type BillingAction =
+  | { type: 'settingsLoaded'; settings: AppSettings | undefined; invoiceCount: number; totalAmountSize: string | null }
+  | { type: 'printerStatus'; answer: boolean | null; address: string | null; name: string | null }
+  | { type: 'printerConnected'; connected: boolean }
+  | { type: 'printerStateEvent'; state: number }
+  | { type: 'catalogLoaded'; items: readonly Item[] }
+  | { type: 'pressKey'; key: string }
+  | { type: 'backspace' }
+  | { type: 'addKeypadLine'; random?: RandomBits }
+  | { type: 'selectCartLine'; index: number }
+  | { type: 'updateCartLine' }
+  | { type: 'deleteCartLine' }
+  | { type: 'cancelCartEdit' }
+  | { type: 'removeCartLine'; id: string }
+  | { type: 'clearCart' }
+  | { type: 'selectTab'; index: 0 | 1 }
+  | { type: 'catalogAdd'; item: CatalogEntry; random?: RandomBits }
+  | { type: 'catalogRemove'; item: CatalogEntry }
+  | { type: 'setCustomer'; customer: Customer | null }
+  | { type: 'hold'; heldBills: readonly HeldBill[]; clock?: () => number }
+  | { type: 'restoreHeldBill'; heldBills: readonly HeldBill[]; bill: HeldBill }
+  | { type: 'setPaymentMethod'; method: PaymentMethod }
+  | { type: 'setReceived'; text: string; receivedAmount: number }
+  | { type: 'resetAfterSale' };
+
+/** What one action did: the next state, and what the screen does about it. */
+export interface BillingStep {
+  state: BillingScreenState;
+  notice?: Notice;
+  scrollCartToEnd?: boolean;
+  /** The shared held-bill list to put in place (and save). */
+  heldBills?: readonly HeldBill[];
+}
+
+const editState = (s: BillingScreenState): CartEditState => ({
+  cart: s.cart,
+  keypadInput: s.keypadInput,
+  editingIndex: s.editingIndex,
+});
+
+function withEdit(s: BillingScreenState, r: CartEditResult): BillingStep {
+  const { cart, keypadInput, editingIndex } = r.state;
+  return { state: { ...s, cart, keypadInput, editingIndex }, notice: r.notice };
+}
+
+/** A cart change that keeps the edited line selected by its id, or ends the edit when it is gone. */
+function withCart(s: BillingScreenState, cart: readonly CartItem[]): BillingScreenState {
+  return cart === s.cart ? s : { ...s, cart, editingIndex: followSelection(s.cart, cart, s.editingIndex) };
+}
+
+/** Everything a new sale starts without; the settings copies and the printer state stay. */
+function emptySale(s: BillingScreenState): BillingScreenState {
+  return { ...s, cart: [], customer: null, keypadInput: '', receivedAmount: 0, receivedText: '', editingIndex: null };
+}
+
+function applySettings(
+  s: BillingScreenState,
+  r: AppSettings | undefined,
+  invoiceCount: number,
+  totalAmountSize: string | null,
+): BillingScreenState {
+  const nextBillNumber = invoiceCount + FIRST_BILL_NUMBER;
+  if (!r) return { ...s, nextBillNumber };
+  return {
+    ...s,
+    nextBillNumber,
+    shopName: r.shopName ?? s.shopName,
+    printConfirmation: r.printConfirmation ?? true,
+    invoicePrefix: r.invoicePrefix ?? '#',
+    addressLine1: r.addressLine1 ?? '',
+    addressLine2: r.addressLine2 ?? '',
+    addressLine3: r.addressLine3 ?? '',
+    addressLine4: r.addressLine4 ?? '',
+    addressLine5: r.addressLine5 ?? '',
+    cashierName: r.cashierName ?? '',
+    roundOff: r.roundOff ?? false,
+    upiId: r.upiId ?? '',
+    printUpiQrCode: r.printUpiQrCode ?? false,
+    printAmountInWords: r.printAmountInWords ?? false,
+    totalAmountSize: totalAmountSize ?? 'Normal',
+  };
+}
+
+/** The one place the billing screen's state changes. */
+export function billingStep(s: BillingScreenState, a: BillingAction): BillingStep {
+  switch (a.type) {
+    case 'settingsLoaded':
+      return { state: applySettings(s, a.settings, a.invoiceCount, a.totalAmountSize) };
+    case 'printerStatus':
+      return {
+        state: {
+          ...s,
+          printerConnected: a.answer === true && a.address !== null,
+          savedPrinterAddress: a.address,
+          savedPrinterName: a.name,
+        },
+      };
+    case 'printerConnected':
+      return { state: { ...s, printerConnected: a.connected } };
+    case 'printerStateEvent':
+      // A remembered demo printer counts as connected whatever the stream says.
+      return { state: { ...s, printerConnected: isDemoPrinterName(s.savedPrinterName) || a.state === 1 } };
+    case 'catalogLoaded':
+      return { state: { ...s, catalogItems: a.items } };
+    case 'pressKey': {
+      const keypadInput = pressKey(s.keypadInput, a.key);
+      return { state: keypadInput === s.keypadInput ? s : { ...s, keypadInput } };
+    }
+    case 'backspace':
+      return { state: s.keypadInput === '' ? s : { ...s, keypadInput: keypadBackspace(s.keypadInput) } };
+    case 'addKeypadLine': {
+      const r = addKeypadLine(s.cart, s.keypadInput, a.random);
+      if (!r.ok) return { state: s, notice: r.notice };
+      return { state: { ...s, cart: r.cart, keypadInput: r.keypadInput }, scrollCartToEnd: true };
+    }
+    case 'selectCartLine': {
+      const { cart, keypadInput, editingIndex } = selectCartLine(editState(s), a.index);
+      return { state: { ...s, cart, keypadInput, editingIndex } };
+    }
+    case 'updateCartLine':
+      return withEdit(s, updateCartLine(editState(s)));
+    case 'deleteCartLine':
+      return withEdit(s, deleteCartLine(editState(s)));
+    case 'cancelCartEdit':
+      return withEdit(s, { state: cancelCartEdit(editState(s)) });
+    case 'removeCartLine': {
+      const at = s.cart.findIndex((l) => l.id === a.id);
+      return at < 0 ? { state: s } : withEdit(s, { state: removeCartLineAt(editState(s), at) });
+    }
+    case 'clearCart':
+      return withEdit(s, clearCart(editState(s)));
+    case 'selectTab':
+      if (a.index === 1 && s.cart.length === 0) {
+        return { state: s, notice: notice('Please add items to the cart for payment!', 'orange', 4000) };
+      }
+      return { state: s.tabIndex === a.index ? s : { ...s, tabIndex: a.index } };
+    case 'catalogAdd':
+      return { state: withCart(s, addCatalogItem(s.cart, a.item, a.random)), scrollCartToEnd: true };
+    case 'catalogRemove':
+      return { state: withCart(s, removeCatalogItem(s.cart, a.item)) };
+    case 'setCustomer':
+      return { state: { ...s, customer: a.customer } };
+    case 'hold': {
+      const r = holdBill(a.heldBills, s.cart, s.customer, a.clock);
+      if (!r.ok) return { state: s, notice: r.notice };
+      return { state: emptySale(s), heldBills: r.heldBills, notice: r.notice };
+    }
+    case 'restoreHeldBill': {
+      const r = restoreHeldBill(a.heldBills, a.bill);
+      return { state: { ...emptySale(s), cart: r.cart, customer: r.customer }, heldBills: r.heldBills, notice: r.notice };
+    }
+    case 'setPaymentMethod':
+      return { state: { ...s, paymentMethod: a.method } };
+    case 'setReceived':
+      return { state: { ...s, receivedText: a.text, receivedAmount: a.receivedAmount } };
+    case 'resetAfterSale':
+      return { state: { ...emptySale(s), paymentMethod: 'Cash', tabIndex: 0 } };
+  }
+}
+
+// ---- texts the screen shows ----
+
+/** The bill number as shown and stored: the prefix, then the number, no separator. */
+export function billNumberText(s: Pick<BillingScreenState, 'invoicePrefix' | 'nextBillNumber'>): string {
+  return s.invoicePrefix + String(s.nextBillNumber);
+}
+
+/** The app bar's second line, shown only when address line 1 or 2 is set; null otherwise. */
+export function appBarAddressLine(
+  s: Pick<BillingScreenState, 'addressLine1' | 'addressLine2' | 'addressLine3'>,
+): string | null {
+  if (s.addressLine1 === '' && s.addressLine2 === '') return null;
+  return [s.addressLine1, s.addressLine2, s.addressLine3].filter((l) => l !== '').join(', ');
+}

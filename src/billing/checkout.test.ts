@@ -1,0 +1,378 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPlatform, setPlatform, type MemoryPlatform, type PrinterDevice } from '../platform';
+import { RecordingPrinter } from '../platform/printer';
+import { withoutUnhandledRejections } from '../printing/printTesting';
+import { appSettingsCollection, invoiceCollection, type AppSettings, type Invoice } from '../store';
+import { openFreshDatabase } from '../store/testing';
+import { billingStep, initialBillingState, type BillingScreenState } from './billingState';
+import type { CartItem } from './cart';
+import {
+  checkoutInFlight,
+  checkoutSale,
+  completionRows,
+  decideSaleAmounts,
+  type CheckoutContext,
+  type CompletionView,
+  type SaleAmounts,
+} from './checkout';
+import type { Notice } from './notice';
+
+const NOW = new Date(2026, 0, 5, 14, 30);
+const device: PrinterDevice = { name: 'PT-210', address: 'AA:BB', type: 0, connected: true };
+const item = (name: string, price: number, quantity = 1): CartItem => ({ id: `[#${name}]`, name, price, quantity });
+const twoLines = [item('Dal 2kg', 100, 2), item('Soap', 40)];
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+let mem: MemoryPlatform;
+
+beforeEach(async () => {
+  await openFreshDatabase();
+  mem = memoryPlatform({ printer: new RecordingPrinter({ connectedTo: device }) });
+  setPlatform(mem.platform);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // Each test leaves its checkout finished, so the next one starts free.
+  await vi.waitFor(() => expect(checkoutInFlight()).toBe(false));
+});
+
+async function storeSettings(patch: AppSettings) {
+  const current = (await appSettingsCollection().get(0)) ?? {};
+  await appSettingsCollection().put({ ...current, ...patch, id: 0 });
+}
+
+const savedBills = () => invoiceCollection().findAll();
+
+/** A billing screen without React: its state, the checkout's setters and its dialogs. */
+function screen(initial: Partial<BillingScreenState> = {}, options: { confirm?: boolean; printWaitMs?: number } = {}) {
+  let state: BillingScreenState = { ...initialBillingState(), cart: twoLines, ...initial };
+  const log: string[] = [];
+  const notices: Notice[] = [];
+  const completions: CompletionView[] = [];
+  const closers: (() => void)[] = [];
+  let shown = true;
+  const ctx: CheckoutContext = {
+    state: () => state,
+    act: (action) => {
+      state = billingStep(state, action).state;
+    },
+    stillShown: () => shown,
+    showNotice: (n) => notices.push(n),
+    loadBillingSettings: async () => {
+      const settings = await appSettingsCollection().get(0);
+      const invoiceCount = await invoiceCollection().count();
+      const totalAmountSize = await mem.secureStore.read('total_amount_size');
+      log.push(`reload ${invoiceCount}`);
+      if (shown) state = billingStep(state, { type: 'settingsLoaded', settings, invoiceCount, totalAmountSize }).state;
+    },
+    dialogs: {
+      confirmPrint: async () => {
+        log.push('confirm');
+        return options.confirm ?? true;
+      },
+      showCompletion: (view) => {
+        log.push('completion');
+        completions.push(view);
+        return new Promise<void>((resolve) => closers.push(resolve));
+      },
+    },
+    clock: () => NOW,
+    printWaitMs: options.printWaitMs,
+  };
+  return {
+    ctx,
+    log,
+    notices,
+    completions,
+    get state() {
+      return state;
+    },
+    close: async () => {
+      closers.shift()?.();
+      await flush();
+    },
+    hide: () => {
+      shown = false;
+    },
+  };
+}
+
+const connected = { printerConnected: true, savedPrinterAddress: device.address, savedPrinterName: device.name };
+
+describe('decideSaleAmounts', () => {
+  const cart = [item('A', 120, 2)];
+  it.each([
+    ['nothing keyed, Payment tab', 0, true, undefined, { method: 'UPI', received: 240, change: 0 }],
+    ['more than payable', 500, true, undefined, { method: 'UPI', received: 500, change: 260 }],
+    ['a part payment', 200, true, undefined, { method: 'UPI', received: 200, change: 0 }],
+    ['PRINT, default UPI', 500, false, { defaultPaymentMethod: 'UPI' }, { method: 'UPI', received: 240, change: 0 }],
+    ['PRINT, default None (Bill)', 0, false, { defaultPaymentMethod: 'None (Bill)' }, { method: 'None (Bill)', received: 240, change: 0 }],
+    ['PRINT, no default method', 0, false, {}, { method: 'Cash', received: 240, change: 0 }],
+    ['PRINT, no settings record', 0, false, undefined, { method: 'Cash', received: 240, change: 0 }],
+  ])('%s', (_what, receivedAmount, fromPaymentTab, record: AppSettings | undefined, expected: SaleAmounts) => {
+    const s = { cart, roundOff: false, paymentMethod: 'UPI' as const, receivedAmount };
+    expect(decideSaleAmounts(s, record, fromPaymentTab)).toEqual(expected);
+  });
+});
+
+describe('completionRows', () => {
+  const base = { ...initialBillingState(), cart: [item('A', 120, 2)], invoicePrefix: 'INV-' };
+  const rows = (s: BillingScreenState, sale: SaleAmounts) => completionRows(s, sale, 1081, NOW);
+
+  it('lists the rows in order for a sale paid in full', () => {
+    expect(rows(base, { method: 'Cash', received: 240, change: 0 })).toEqual([
+      { label: 'Bill No:', value: 'INV-1081' },
+      { label: 'Date:', value: '05-01-2026 02:30 PM' },
+      { label: 'Payment:', value: 'Cash' },
+      { label: 'Qty:', value: '2 Items' },
+      { label: 'Total:', value: '₹ 240.00' },
+      { label: 'Received Cash:', value: '₹ 240.00' },
+      { label: 'Change:', value: '₹ 0.00' },
+      { label: 'Status:', value: 'Paid', tone: 'green' },
+    ]);
+  });
+
+  it('shows what is due in red for a part payment', () => {
+    const r = rows(base, { method: 'Cash', received: 200, change: 0 });
+    expect(r.slice(-3)).toEqual([
+      { label: 'Received Cash:', value: '₹ 200.00' },
+      { label: 'Due:', value: '₹ 40.00', tone: 'red' },
+      { label: 'Status:', value: 'Due', tone: 'red' },
+    ]);
+  });
+
+  it.each([
+    ['None (Bill)', 'None (Bill)'],
+    ['Cash', 'Cash'],
+    ['UPI', 'UPI'],
+    ['Card', 'Card'],
+    ['upi', 'Card'],
+    ['Cheque', 'Card'],
+  ])('shows the method %s as %s', (method, shown) => {
+    expect(rows(base, { method, received: 240, change: 0 }).find((r) => r.label === 'Payment:')?.value).toBe(shown);
+  });
+
+  it.each([
+    [239.6, true, '+0.40'],
+    [239.3, true, '-0.30'],
+    [240, true, undefined],
+    [239.6, false, undefined],
+  ])('round-off of a sum of %s with round-off %s: %s', (price, roundOff, shown) => {
+    const s = { ...base, cart: [item('A', price)], roundOff };
+    const r = rows(s, { method: 'Cash', received: 240, change: 0 });
+    expect(r.find((x) => x.label === 'Round Off:')?.value).toBe(shown);
+  });
+});
+
+describe('checkoutSale', () => {
+  it('from the Payment tab saves one bill, reloads, prints, then shows the dialog; Close empties the sale', async () => {
+    const s = screen({ ...connected, tabIndex: 1, receivedText: '500', receivedAmount: 500, keypadInput: '12', editingIndex: 0 });
+    const firstPrinterCall = vi.spyOn(mem.printer, 'feedLine').mockImplementationOnce(() => {
+      s.log.push('print');
+      return Promise.resolve();
+    });
+    await checkoutSale(s.ctx, true);
+    expect(firstPrinterCall).toHaveBeenCalled();
+    expect(s.log).toEqual(['confirm', 'reload 1', 'print', 'completion']);
+
+    const [bill] = await savedBills();
+    expect(bill).toEqual<Invoice>({
+      id: bill.id,
+      invoiceNumber: '#1024',
+      dateTime: NOW,
+      totalAmount: 240,
+      items: [
+        { name: 'Dal 2kg', price: 100, quantity: 2 },
+        { name: 'Soap', price: 40, quantity: 1 },
+      ],
+      paymentMethod: 'Cash',
+      receivedAmount: 500,
+      changeAmount: 260,
+      customerName: 'Cash Customer',
+    });
+    expect(mem.printer.output.map((c) => c.args[0])).toContain('Change:' + ' '.repeat(19) + '260.00');
+
+    const [view] = s.completions;
+    expect(view.title).toBe('Order Completed Successfully');
+    expect(view.printing).toBe(true);
+    // The settings came from the seeded record; the number shown is the one taken before the save.
+    expect(view.shopName).toBe('SUPER MART & CO.');
+    expect(view.rows[0]).toEqual({ label: 'Bill No:', value: '#1024' });
+    expect(s.state.nextBillNumber).toBe(1025);
+    expect(s.state.cart).toHaveLength(2);
+
+    await s.close();
+    expect(s.state).toMatchObject({
+      cart: [],
+      customer: null,
+      keypadInput: '',
+      receivedText: '',
+      receivedAmount: 0,
+      paymentMethod: 'Cash',
+      tabIndex: 0,
+      editingIndex: null,
+    });
+  });
+
+  it('from PRINT takes the default method, paid in full, with the customer and the settings prefix', async () => {
+    await storeSettings({ defaultPaymentMethod: 'UPI', invoicePrefix: 'INV-', printConfirmation: false });
+    await invoiceCollection().putAll(Array.from({ length: 57 }, (_v, i) => ({ invoiceNumber: 'old ' + i })));
+    const customer = { id: 3, name: 'Asha', phone: '98450', address: 'MG Road' };
+    const s = screen({ nextBillNumber: 1081, customer, paymentMethod: 'Card', receivedAmount: 999 });
+    await checkoutSale(s.ctx);
+
+    const bill = (await savedBills()).at(-1);
+    expect(bill).toMatchObject({
+      invoiceNumber: 'INV-1081',
+      paymentMethod: 'UPI',
+      totalAmount: 240,
+      receivedAmount: 240,
+      changeAmount: 0,
+      customerName: 'Asha',
+      customerPhone: '98450',
+      customerAddress: 'MG Road',
+    });
+    expect(s.log).not.toContain('confirm');
+    expect(s.completions[0].title).toBe('Printing Receipt...');
+    expect(s.state.nextBillNumber).toBe(1082);
+    await s.close();
+  });
+
+  it('saves a sale without a customer as a cash sale with no phone or address', async () => {
+    const s = screen();
+    await checkoutSale(s.ctx);
+    const [bill] = await savedBills();
+    expect(bill.customerName).toBe('Cash Customer');
+    expect(bill).not.toHaveProperty('customerPhone');
+    expect(bill).not.toHaveProperty('customerAddress');
+    await s.close();
+  });
+
+  it('refreshes the copies from the record but not the shop name, cashier, amount in words or bill number', async () => {
+    await storeSettings({ invoicePrefix: 'B-', roundOff: true, addressLine2: 'Pune', upiId: 'a@b', printUpiQrCode: true });
+    await storeSettings({ shopName: 'New Name', cashierName: 'New', printAmountInWords: true, printConfirmation: false });
+    await invoiceCollection().putAll([{}, {}]);
+    mem.secureStore.values.set('total_amount_size', 'Big');
+    const s = screen({ cart: [], addressLine1: 'gone', upiId: 'old' });
+    const before = s.state;
+    await checkoutSale(s.ctx);
+    expect(s.state).toEqual({
+      ...before,
+      printConfirmation: false,
+      invoicePrefix: 'B-',
+      addressLine1: '',
+      addressLine2: 'Pune',
+      roundOff: true,
+      upiId: 'a@b',
+      printUpiQrCode: true,
+      totalAmountSize: 'Big',
+    });
+  });
+
+  it('refuses an empty cart with a red message and saves nothing', async () => {
+    const s = screen({ cart: [] });
+    await checkoutSale(s.ctx, true);
+    expect(s.notices).toEqual([{ text: 'No items to print!', colour: 'red', durationMs: 4000 }]);
+    expect(s.log).toEqual([]);
+    expect(await savedBills()).toEqual([]);
+  });
+
+  it('answered "No" saves and prints nothing and leaves the sale as it was', async () => {
+    const s = screen({ ...connected, receivedAmount: 500, tabIndex: 1 }, { confirm: false });
+    const before = s.state;
+    await checkoutSale(s.ctx, true);
+    expect(s.log).toEqual(['confirm']);
+    expect(await savedBills()).toEqual([]);
+    expect(mem.printer.calls).toEqual([]);
+    expect(s.state).toMatchObject({ cart: before.cart, receivedAmount: 500, tabIndex: 1 });
+  });
+
+  it('runs one checkout at a time: presses while one runs or its dialog is open do nothing', async () => {
+    const s = screen();
+    await Promise.all([checkoutSale(s.ctx), checkoutSale(s.ctx, true), checkoutSale(s.ctx)]);
+    await checkoutSale(s.ctx);
+    expect(await savedBills()).toHaveLength(1);
+    expect(s.completions).toHaveLength(1);
+    await s.close();
+    const again = screen();
+    await checkoutSale(again.ctx);
+    expect(await savedBills()).toHaveLength(2);
+    await again.close();
+  });
+
+  it('sends nothing to a demo printer or without a connection, and the sale completes', async () => {
+    for (const printer of [{ ...connected, savedPrinterName: 'PT-210 Thermal Printer (Mock)' }, { printerConnected: false }]) {
+      const s = screen(printer);
+      await checkoutSale(s.ctx);
+      expect(s.completions[0].printing).toBe(false);
+      await s.close();
+    }
+    expect(await savedBills()).toHaveLength(2);
+    expect(mem.printer.calls).toEqual([]);
+  });
+
+  it.each([
+    ['fails every line', () => mem.printer.faults.failOn('printLine')],
+    ['fails the awaited raw bytes', () => mem.printer.faults.failOn('writeRawBytes')],
+    ['drops the link mid-receipt', () => mem.printer.disconnectAfter(4)],
+    ['is slow on every call', () => (mem.printer.delayMs = 5)],
+    ['never answers', () => vi.spyOn(mem.printer, 'writeRawBytes').mockReturnValue(new Promise(() => {}))],
+  ])('completes the sale when the printer %s', async (_what, arrange) => {
+    await withoutUnhandledRejections(async () => {
+      mem.secureStore.values.set('total_amount_size', 'Extra Big');
+      arrange();
+      const s = screen(connected, { printWaitMs: 50 });
+      await checkoutSale(s.ctx);
+      expect(await savedBills()).toHaveLength(1);
+      expect(s.log).toEqual(['confirm', 'reload 1', 'completion']);
+      await s.close();
+      expect(s.state.cart).toEqual([]);
+      await vi.waitFor(() => expect(mem.printer.output.length).toBeGreaterThan(0));
+    });
+  });
+
+  it('ends silently when the settings cannot be read or the bill cannot be saved', async () => {
+    await withoutUnhandledRejections(async () => {
+      const s = screen(connected);
+      mem.secureStore.faults.failNext(new Error('locked'));
+      await checkoutSale(s.ctx);
+      vi.spyOn(invoiceCollection(), 'put').mockRejectedValueOnce(new Error('disk'));
+      await checkoutSale(s.ctx);
+      expect(s.log).toEqual(['confirm']);
+      expect(s.notices).toEqual([]);
+      expect(await savedBills()).toEqual([]);
+      expect(mem.printer.calls).toEqual([]);
+      expect(s.state.cart).toBe(twoLines);
+    });
+  });
+
+  it('still prints and shows the dialog when the reload after a successful save fails', async () => {
+    const s = screen(connected);
+    s.ctx.loadBillingSettings = () => Promise.reject(new Error('read'));
+    await checkoutSale(s.ctx);
+    expect(await savedBills()).toHaveLength(1);
+    expect(mem.printer.output.length).toBeGreaterThan(0);
+    expect(s.completions).toHaveLength(1);
+    await s.close();
+    expect(s.state.cart).toEqual([]);
+  });
+
+  it('stops without touching a screen that has closed', async () => {
+    const afterReads = screen(connected);
+    const reads = checkoutSale(afterReads.ctx);
+    afterReads.hide();
+    await reads;
+    expect(afterReads.log).toEqual([]);
+
+    const afterSave = screen(connected);
+    afterSave.ctx.loadBillingSettings = async () => afterSave.hide();
+    await checkoutSale(afterSave.ctx);
+    expect(await savedBills()).toHaveLength(1);
+    expect(mem.printer.calls).toEqual([]);
+    expect(afterSave.completions).toEqual([]);
+  });
+});

@@ -1,0 +1,30 @@
+import { useMemo } from 'react';
+import type { NavigatorApi } from '../app/frame';
+import type { BillingController } from './billingController';
+import { checkoutSale, type CheckoutContext } from './checkout';
+import { checkoutDialogs } from './CompletionDialog';
+import { showNotice } from './showNotice';
+
+/** "Complete Order" on the Payment tab, or "PRINT" on the Bill tab. */
+export type CheckoutRoad = 'complete' | 'print';
+
+export interface CheckoutScreen {
+  controller: BillingController;
+  navigator: Pick<NavigatorApi, 'push'>;
+  stillShown: () => boolean;
+}
+
+/** The handler behind "Complete Order" ('complete') and "PRINT" ('print'). */
+export function useCheckoutSale({ controller, navigator, stillShown }: CheckoutScreen): (road: CheckoutRoad) => void {
+  return useMemo(() => {
+    const ctx: CheckoutContext = {
+      state: () => controller.store.state,
+      act: (action) => controller.act(action),
+      stillShown,
+      showNotice,
+      loadBillingSettings: () => controller.loadBillingSettings(),
+      dialogs: checkoutDialogs(navigator),
+    };
+    return (road) => void checkoutSale(ctx, road === 'complete');
+  }, [controller, navigator, stillShown]);
+}

@@ -1,0 +1,51 @@
+// The sale receipt sent to the shop's printer after a bill is saved. Best effort:
+// nothing here ever fails the sale.
+
+import type { CartItem } from '../billing/cart';
+import { platform } from '../platform';
+import { receiptPrintCondition, receiptWidth, type PrinterStatus } from './frame';
+import { BOTTOM_FEED_LINES_KEY, PRINTER_PAPER_SIZE_KEY } from './printerSetupRules';
+import { saleReceiptCommands, type SaleReceiptSettings } from './receipt';
+import { sendCommands } from './send';
+
+/** What the receipt reads from the billing screen. */
+export interface SaleReceiptState extends SaleReceiptSettings, PrinterStatus {
+  readonly cart: readonly CartItem[];
+  readonly customer: { name?: string | null; phone?: string | null } | null;
+}
+
+/**
+ * Prints the receipt of the sale in `state` when the print condition holds. The state is
+ * taken as it is at the call, so a later reset of the screen cannot change what prints.
+ * Resolves once the last printer call has been issued; never rejects.
+ */
+export async function printSaleReceipt(
+  state: SaleReceiptState,
+  billNumber: number,
+  paymentLabel: string,
+  change: number,
+  received: number,
+  now: Date = new Date(),
+): Promise<void> {
+  if (!receiptPrintCondition(state)) return;
+  try {
+    const { secureStore, printer } = platform();
+    const paperSize = await secureStore.read(PRINTER_PAPER_SIZE_KEY);
+    const bottomFeedLines = await secureStore.read(BOTTOM_FEED_LINES_KEY);
+    const commands = saleReceiptCommands({
+      settings: state,
+      cart: state.cart,
+      customer: state.customer,
+      billNumber,
+      paymentLabel,
+      change,
+      received,
+      now,
+      width: receiptWidth(paperSize),
+      bottomFeedLines,
+    });
+    await sendCommands(printer, commands);
+  } catch {
+    // A failed read or printer call ends the receipt there; lines already sent stay printed.
+  }
+}
