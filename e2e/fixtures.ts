@@ -42,7 +42,8 @@ export class AppPage {
   }
 
   message(text: string | RegExp) {
-    return this.page.getByRole('status').filter({ hasText: text });
+    // A sheet or dialog hides the rest of the page from the accessibility tree, the message bar too.
+    return this.page.getByRole('status', { includeHidden: true }).filter({ hasText: text });
   }
 
   /**

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppPage } from './fixtures';
+import { readQrCodesInPng } from './qr';
+
+async function signedIn(app: AppPage): Promise<void> {
+  await app.open();
+  await app.signIn();
+  await expect(app.message('Login successful')).toBeVisible();
+}
+
+const key = (page: Page, k: string) => page.getByRole('button', { name: k, exact: true }).click();
+async function keyIn(page: Page, text: string): Promise<void> {
+  for (const k of text) await key(page, k);
+}
+const add = (page: Page) => page.getByRole('button', { name: 'ADD', exact: true }).click();
+
+test.describe('billing counter', () => {
+  test('key pad lines, the preview and the totals', async ({ app, page }) => {
+    await signedIn(app);
+    await expect(page.getByText('Cart is empty!')).toBeVisible();
+    await add(page);
+    await expect(app.message('Please enter a valid price and quantity!')).toBeVisible();
+
+    await keyIn(page, '120X2');
+    await expect(page.getByText('Price x Qty')).toBeVisible();
+    await expect(page.getByText('Total Amount')).toBeVisible();
+    await expect(page.getByText('₹ 240.00').first()).toBeVisible();
+    await add(page);
+    await keyIn(page, '0.5X3');
+    await add(page);
+    await expect(page.getByText('Item 1')).toBeVisible();
+    await expect(page.getByText('Item 2')).toBeVisible();
+    await expect(page.getByText('Items: 2')).toBeVisible();
+    await expect(page.getByText('Qty: 5')).toBeVisible();
+    await expect(page.getByText('241.50')).toBeVisible();
+    await expect(page.getByText('INV: #1024')).toBeVisible();
+  });
+
+  test('the Payment tab needs lines; a sale completes and the next bill number follows', async ({ app, page }) => {
+    await signedIn(app);
+    await page.getByRole('tab', { name: 'Payment' }).click();
+    await expect(app.message('Please add items to the cart for payment!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Complete Order' })).toHaveCount(0);
+
+    await keyIn(page, '240');
+    await add(page);
+    await page.getByRole('tab', { name: 'Payment' }).click();
+    await page.getByRole('button', { name: '+500' }).click();
+    await expect(page.getByText('Change')).toBeVisible();
+    await page.getByRole('button', { name: 'Complete Order' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const done = page.getByRole('dialog').filter({ hasText: 'Order Completed Successfully' });
+    await expect(done.getByText('#1024')).toBeVisible();
+    await expect(done.getByText('Paid')).toBeVisible();
+    await expect(done.getByText('₹ 260.00')).toBeVisible();
+    await done.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Cart is empty!')).toBeVisible();
+    await expect(page.getByText('INV: #1025')).toBeVisible();
+  });
+
+  test('a held bill survives a restart and is restored', async ({ app, page }) => {
+    await signedIn(app);
+    await page.getByRole('button', { name: 'HELD BILLS' }).click();
+    await expect(app.message('No held bills available!')).toBeVisible();
+    await keyIn(page, '50X2');
+    await add(page);
+    await keyIn(page, '30');
+    await add(page);
+    await page.getByRole('button', { name: 'HOLD' }).click();
+    await expect(app.message('Bill held successfully! (2 items)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'HELD (1)' })).toBeVisible();
+
+    await page.reload();
+    await page.getByRole('button', { name: 'HELD (1)' }).click();
+    const sheet = page.getByText('Held Bills (1)');
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText('Item 1 x2, Item 2 x1')).toBeVisible();
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await expect(app.message('Held bill restored! (2 items)')).toBeVisible();
+    await expect(page.getByText('Item 2')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'HOLD' })).toBeVisible();
+  });
+
+  test('the catalogue adds items and the customer sheet adds a customer', async ({ app, page }) => {
+    await signedIn(app);
+    await page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
+    const catalog = page.getByLabel('Catalog');
+    await catalog.getByPlaceholder('Search products...').fill('sug');
+    await catalog.getByRole('button', { name: /Sugar 1kg/ }).click();
+    await expect(app.message('Sugar 1kg added! (Total quantity: 1)')).toBeVisible();
+    await catalog.getByRole('button', { name: /Sugar 1kg/ }).click();
+    await expect(app.message('Sugar 1kg added! (Total quantity: 2)')).toBeVisible();
+    // The back action closes the sheet.
+    await page.goBack();
+    await expect(catalog).toBeHidden();
+    await expect(page.getByText('Sugar 1kg', { exact: true })).toBeVisible();
+    await expect(page.getByText('Qty: 2')).toBeVisible();
+
+    await page.getByText('Cash Customer').click();
+    await expect(page.getByText('Select Customer')).toBeVisible();
+    await page.getByRole('button', { name: 'Add Customer' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Customer Name' });
+    await dialog.getByLabel('Customer Name').fill('सीता देवी 🌼');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(app.message('Please enter customer name and phone!')).toBeVisible();
+    await dialog.getByLabel('Phone Number').fill('9876501234');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(app.message('Customer added successfully!')).toBeVisible();
+    await expect(page.getByText('सीता देवी 🌼')).toBeVisible();
+    await expect(page.getByText('(9876501234)')).toBeVisible();
+  });
+});
+
+test.describe('UPI payment code', () => {
+  test('the code on screen reads back as the pay link, and the pay link follows the payable', async ({ app, page }) => {
+    await signedIn(app);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tavro');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('AppSettings', 'readwrite');
+            const store = tx.objectStore('AppSettings');
+            const get = store.get(0);
+            get.onsuccess = () => store.put({ ...get.result, upiId: 'supermart@upi' });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+    await keyIn(page, '99.5X2');
+    await add(page);
+    await page.getByRole('tab', { name: 'Payment' }).click();
+    await page.getByRole('button', { name: 'UPI' }).click();
+    await expect(page.getByText('Scan to Pay')).toBeVisible();
+    const link = 'upi://pay?pa=supermart@upi&pn=Super%20Mart%20%26%20Co.&am=199.00&cu=INR';
+    const code = page.getByLabel(link);
+    await expect(code).toBeVisible();
+    expect(readQrCodesInPng(await code.screenshot())).toEqual([link]);
+  });
+});
+
+test.describe('resizing', () => {
+  test('the billing page keeps its input and cart across the 768-pixel line', async ({ app, page }) => {
+    await signedIn(app);
+    await keyIn(page, '75');
+    await add(page);
+    await keyIn(page, '12');
+    await page.setViewportSize({ width: 900, height: 900 });
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+    await expect(page.getByText('Item 1')).toBeVisible();
+    await page.setViewportSize({ width: 700, height: 900 });
+    await key(page, '3');
+    await add(page);
+    await expect(page.getByText('123', { exact: true })).toBeVisible();
+  });
+});
