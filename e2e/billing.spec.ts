@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import { readQrCodesInPng } from './qr';
+import { patchSettings } from './idb';
 
 async function signedIn(app: AppPage): Promise<void> {
   await app.open();
@@ -114,23 +115,7 @@ test.describe('billing counter', () => {
 test.describe('UPI payment code', () => {
   test('the code on screen reads back as the pay link, and the pay link follows the payable', async ({ app, page }) => {
     await signedIn(app);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tavro');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('AppSettings', 'readwrite');
-            const store = tx.objectStore('AppSettings');
-            const get = store.get(0);
-            get.onsuccess = () => store.put({ ...get.result, upiId: 'supermart@upi' });
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await patchSettings(page, { upiId: 'supermart@upi' });
     await page.reload();
     await keyIn(page, '99.5X2');
     await add(page);

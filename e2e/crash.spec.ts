@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInCode } from '../standin/client';
 import { startOwnBrowser } from './chromiumProcess';
+import { readAll } from './idb';
 
 // Kills the browser outright at random moments during a run of sales, starts it
 // again on the same profile, and checks that no completed sale was lost or torn.
@@ -20,24 +21,10 @@ interface StoredBill {
 }
 
 async function readStore(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const r = indexedDB.open('tavro');
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    const all = <T,>(store: string) =>
-      new Promise<T[]>((res, rej) => {
-        const q = db.transaction(store).objectStore(store).getAll();
-        q.onsuccess = () => res(q.result as T[]);
-        q.onerror = () => rej(q.error);
-      });
-    const bills = await all<StoredBill>('Invoice');
-    const summaries = await all<{ id: number }>('InvoiceSummary');
-    const meta = await all<{ key: string; count: number }>('StoreMeta');
-    db.close();
-    return { bills, summaryCount: summaries.length, tally: meta.find((m) => m.key === 'invoices')?.count ?? null };
-  });
+  const bills = await readAll<StoredBill>(page, 'Invoice');
+  const summaries = await readAll(page, 'InvoiceSummary');
+  const meta = await readAll<{ key: string; count: number }>(page, 'StoreMeta');
+  return { bills, summaryCount: summaries.length, tally: meta.find((m) => m.key === 'invoices')?.count ?? null };
 }
 
 /** Signs in when needed: the sign-in page's code is fetched straight and handed to the app as its start link. */

@@ -1,42 +1,21 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-/** Reads a whole object store of the app's database straight from IndexedDB. */
-async function rawStore(page: Page, db: string, store: string): Promise<unknown[]> {
-  return page.evaluate(
-    ([dbName, storeName]) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(storeName, 'readonly');
-          const all = tx.objectStore(storeName).getAll();
-          all.onsuccess = () => {
-            resolve(all.result);
-            open.result.close();
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    [db, store] as const,
-  );
-}
+import { patchSettings, readAll } from './idb';
 
 test.describe('start-up', () => {
   test('a first start seeds the store and shows the sign-in screen', async ({ app, page }) => {
     await app.open();
     await expect(page).toHaveTitle('Tavro');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    const items = (await rawStore(page, 'tavro', 'Item')) as { name: string }[];
+    const items = (await readAll(page, 'Item')) as { name: string }[];
     expect(items.map((i) => i.name)).toEqual([
       'Dal 2kg', 'Sugar 1kg', 'Rice 5kg', 'Oil 5L', 'Tea Powder', 'Milk 500ml', 'Curd 500g', 'Soap', 'Toothpaste',
     ]);
-    const settings = (await rawStore(page, 'tavro', 'AppSettings')) as { id: number; shopName: string }[];
+    const settings = (await readAll(page, 'AppSettings')) as { id: number; shopName: string }[];
     expect(settings).toEqual([expect.objectContaining({ id: 0, shopName: 'Super Mart & Co.' })]);
     // A reload keeps what is there and seeds nothing twice.
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    expect(await rawStore(page, 'tavro', 'Item')).toHaveLength(9);
+    expect(await readAll(page, 'Item')).toHaveLength(9);
   });
 
   for (const [name, body] of [
@@ -72,23 +51,7 @@ test.describe('start-up', () => {
   test('the theme follows the stored setting from the first screen', async ({ app, page }) => {
     await app.open();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tavro');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('AppSettings', 'readwrite');
-            const store = tx.objectStore('AppSettings');
-            const get = store.get(0);
-            get.onsuccess = () => store.put({ ...get.result, themeMode: 'dark' });
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    await patchSettings(page, { themeMode: 'dark' });
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -8,3 +8,4 @@ export { Messenger, MessengerView, MessageColors } from './messenger';
 export type { Message } from './messenger';
 export { navigatorKey, appRoutes } from './rootHandle';
 export type * from './pageHandles';
+export { PlaceholderPage, PushedPlaceholder, BackButton } from './placeholder';

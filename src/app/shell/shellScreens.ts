@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import * as placeholders from './placeholders';
-import { BillingScreen as RealBillingScreen } from '../../billing/BillingScreen';
+import { BillingScreen as BillingPage } from '../../billing/BillingScreen';
 import type {
   BillingScreenProps,
   CustomersScreenProps,
@@ -15,7 +15,7 @@ import type {
 // screen to what the shell gives it and asks of it.
 
 export const DashboardScreen: ComponentType<DashboardScreenProps> = placeholders.DashboardScreen;
-export const BillingScreen: ComponentType<BillingScreenProps> = RealBillingScreen;
+export const BillingScreen: ComponentType<BillingScreenProps> = BillingPage;
 export const SalesReportsScreen: ComponentType<SalesReportsScreenProps> = placeholders.SalesReportsScreen;
 export const ItemsScreen: ComponentType<ItemsScreenProps> = placeholders.ItemsScreen;
 export const ProfileScreen: ComponentType<ProfileScreenProps> = placeholders.ProfileScreen;
