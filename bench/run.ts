@@ -18,8 +18,8 @@ export interface BenchReport {
   goal?: number;
 }
 
-/** A bench file's default export. */
-export type Bench = () => Promise<BenchReport>;
+/** A bench file's default export: one table or several. */
+export type Bench = () => Promise<BenchReport | BenchReport[]>;
 
 export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -48,7 +48,8 @@ async function main(): Promise<void> {
     .sort();
   for (const file of files) {
     const mod = (await import(pathToFileURL(dir + file).href)) as { default: Bench };
-    print(await mod.default());
+    const reports = await mod.default();
+    for (const report of Array.isArray(reports) ? reports : [reports]) print(report);
   }
 }
 

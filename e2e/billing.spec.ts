@@ -37,6 +37,41 @@ test.describe('billing counter', () => {
     await expect(page.getByText('INV: #1024')).toBeVisible();
   });
 
+  test('edit a line, swipe one away, clear all', async ({ app, page }) => {
+    await signedIn(app);
+    await keyIn(page, '120X3');
+    await add(page);
+    await page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
+    await page.getByLabel('Catalog').getByRole('button', { name: /Soap/ }).click();
+    await page.goBack();
+    await keyIn(page, '40');
+    await add(page);
+    await expect(page.getByText('Items: 3')).toBeVisible();
+
+    // Editing puts the line's price and quantity in the input.
+    await page.getByText('Item 1', { exact: true }).click();
+    await expect(page.getByText('120x3', { exact: true })).toBeVisible();
+    await key(page, 'Backspace');
+    await key(page, '5');
+    await page.getByRole('button', { name: 'UPDATE' }).click();
+    await expect(app.message('Item updated successfully! (Total: ₹ 600.00)')).toBeVisible();
+    await expect(page.getByText('120 x 5')).toBeVisible();
+
+    // A completed swipe deletes the line under the finger.
+    const soap = page.getByText('Soap', { exact: true });
+    const box = (await soap.boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let dx = 0; dx <= 500; dx += 50) await page.mouse.move(box.x + 5 + dx, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect(soap).toBeHidden();
+    await expect(page.getByText('Items: 2')).toBeVisible();
+
+    await page.getByRole('button', { name: 'CLEAR ALL' }).click();
+    await expect(app.message('Cart has been cleared!')).toBeVisible();
+    await expect(page.getByText('Cart is empty!')).toBeVisible();
+  });
+
   test('the Payment tab needs lines; a sale completes and the next bill number follows', async ({ app, page }) => {
     await signedIn(app);
     await page.getByRole('tab', { name: 'Payment' }).click();

@@ -48,14 +48,59 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a store that fails the probe is repaired silently and seeded again', async ({ app, page, standin }) => {
+    // A database of the app's name and version in which no bill can be written: its bills need ids given.
+    await page.route(`${standin.url}/blank`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await page.goto(`${standin.url}/blank`);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tavro', 10);
+          open.onupgradeneeded = () => {
+            const db = open.result;
+            db.createObjectStore('Invoice', { keyPath: 'id' });
+            db.createObjectStore('AppSettings', { keyPath: 'id' });
+            db.createObjectStore('Item', { keyPath: 'id', autoIncrement: true }).createIndex('name', 'name');
+            db.createObjectStore('Customer', { keyPath: 'id', autoIncrement: true });
+            db.createObjectStore('InvoiceSummary', { keyPath: 'id' }).createIndex('[dateTime+id]', ['dateTime', 'id']);
+            db.createObjectStore('StoreMeta', { keyPath: 'key' });
+            open.transaction!.objectStore('Item').put({ name: 'Left from before' });
+          };
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await app.open();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const items = await readAll<{ name: string }>(page, 'Item');
+    expect(items.map((i) => i.name)).toHaveLength(9);
+    expect(items.map((i) => i.name)).not.toContain('Left from before');
+    expect(await readAll(page, 'AppSettings')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   test('the theme follows the stored setting from the first screen', async ({ app, page }) => {
     await app.open();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await patchSettings(page, { themeMode: 'dark' });
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(bg).toBe('rgb(18, 18, 18)');
+    const bg = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await bg()).toBe('rgb(18, 18, 18)');
+
+    // Another case of the word is the system mode: light here, dark on a dark platform.
+    await patchSettings(page, { themeMode: 'Dark' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await bg()).toBe('rgb(243, 244, 246)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(bg).toBe('rgb(18, 18, 18)');
   });
 });
 

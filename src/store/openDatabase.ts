@@ -79,8 +79,13 @@ async function seed(): Promise<void> {
 
 async function removeOldInvoices(): Promise<void> {
   const cutOff = new Date(Date.now() - RETENTION_MS);
+  const started = now();
   await writeTransaction(() => invoiceCollection().query().dateTimeLessThan(cutOff).deleteAll());
+  // A user-timing entry, so the start-up benchmark can read what this step costs.
+  globalThis.performance?.measure?.('tavro:retention', { start: started, end: now() });
 }
+
+const now = () => globalThis.performance?.now() ?? 0;
 
 /** So that the browser does not evict the shop's data. Not awaited: some browsers ask the user. */
 function requestPersistentStorage(): void {
