@@ -14,16 +14,22 @@ import type { BenchReport } from './run';
 
 const SIZES = [0, 10_000, 100_000, 300_000];
 const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 5);
-const WARM_UP = 1;
+// The engine settles a freshly written store over its first few opens (it compacts its
+// files); a shop's store, filled a bill at a time, is always settled.
+const WARM_UP = 3;
 
-const launch = (profile: string) =>
-  chromium.launchPersistentContext(profile, {
+async function launch(profile: string) {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: LAUNCH_ARGS,
     timezoneId: 'Asia/Kolkata',
     serviceWorkers: 'block',
     viewport: { width: 700, height: 900 },
   });
+  // The bench runs through a transpiler that names functions with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
 
 /** One cold start on the profile: the gate's decision (the sign-in screen) and the retention step, in ms. */
 async function timedStart(profile: string, url: string): Promise<{ gate: number; retention: number }> {
@@ -31,7 +37,6 @@ async function timedStart(profile: string, url: string): Promise<{ gate: number;
   try {
     await context.addInitScript({
       content: `
-        globalThis.__name = (f) => f;
         new MutationObserver((_, o) => {
           const login = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Login');
           if (login) { globalThis.__gateDecided = performance.now(); o.disconnect(); }

@@ -1,8 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { readQrCodesInFile } from './qr';
 import { CODE_PAGE_HIGH } from '../src/platform/escpos';
 
 // A BLE printer emulated over the DevTools protocol: the page's real Web Bluetooth
@@ -241,20 +238,5 @@ export function rasterToPbm(image: RasterImage, border = 16): Buffer {
 
 /** The texts of the QR codes that zbarimg finds in the image; empty when it finds none. */
 export function readQrCodes(image: RasterImage): string[] {
-  const dir = mkdtempSync(join(tmpdir(), 'raster-'));
-  try {
-    const file = join(dir, 'qr.pbm');
-    writeFileSync(file, rasterToPbm(image));
-    const found = execFileSync('zbarimg', ['--quiet', '--raw', '-Sqrcode.enable', file], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    return found.split('\n').filter((l) => l !== '');
-  } catch (error) {
-    // zbarimg exits with 4 when it finds no code.
-    if ((error as { status?: number }).status === 4) return [];
-    throw error;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return readQrCodesInFile(rasterToPbm(image), 'pbm');
 }

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
@@ -53,6 +53,12 @@ export async function startOwnBrowser(profileDir: string): Promise<OwnBrowser> {
         // already gone
       }
       await exited;
+      // Helpers that left the group (the zygote's children) go by their profile.
+      try {
+        execFileSync('pkill', ['-KILL', '-f', `--user-data-dir=${profileDir}`]);
+      } catch {
+        // none left
+      }
     },
   };
 }

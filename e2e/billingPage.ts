@@ -1,0 +1,57 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, type AppPage } from './fixtures';
+
+/** The billing screen as a cashier works it. */
+export class BillingPage {
+  constructor(readonly page: Page) {}
+
+  /** The app bar's printer chip, read "CONNECTED" or "OFFLINE". */
+  printerChip(label: 'CONNECTED' | 'OFFLINE'): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  /** Keys one line in on the key pad and adds it to the cart. */
+  async addLine(keys: string): Promise<void> {
+    for (const k of keys) await this.page.getByRole('button', { name: k, exact: true }).click();
+    await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
+  }
+
+  async openPayment(method: 'Cash' | 'UPI' | 'Card'): Promise<void> {
+    await this.page.getByRole('tab', { name: 'Payment' }).click();
+    await this.page.getByRole('button', { name: method, exact: true }).click();
+  }
+
+  completeOrder(): Locator {
+    return this.page.getByRole('button', { name: 'Complete Order' });
+  }
+
+  async confirmPrint(): Promise<void> {
+    await this.page.getByRole('dialog').filter({ hasText: 'Print Confirmation' }).getByRole('button', { name: 'OK' }).click();
+  }
+
+  /** Pays by `method`, completes the order and answers "OK" to the print confirmation; gives the completion dialog. */
+  async completeSale(method: 'Cash' | 'UPI' | 'Card'): Promise<Locator> {
+    await this.openPayment(method);
+    await this.completeOrder().click();
+    await this.confirmPrint();
+    return this.completionDialog();
+  }
+
+  completionDialog(): Locator {
+    return this.page.getByRole('dialog').filter({ hasText: 'Order Completed Successfully' });
+  }
+
+  /** Closes the completion dialog; the Bill tab then shows the next bill number. */
+  async closeCompletion(nextBill: string): Promise<void> {
+    await this.completionDialog().getByRole('button', { name: 'Close' }).click();
+    await expect(this.page.getByText(`INV: ${nextBill}`)).toBeVisible();
+  }
+}
+
+/** Signed in on a fresh store, on the billing screen. */
+export async function signedIn(app: AppPage): Promise<BillingPage> {
+  await app.open();
+  await app.signIn();
+  await expect(app.message('Login successful')).toBeVisible();
+  return new BillingPage(app.page);
+}

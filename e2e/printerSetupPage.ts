@@ -1,0 +1,39 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The printer setup screen, pushed by the billing screen's printer chip. */
+export class PrinterSetupPage {
+  constructor(readonly page: Page) {}
+
+  heading(): Locator {
+    return this.page.getByRole('heading', { name: 'Bluetooth Printer Setup' });
+  }
+
+  async scan(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Scan Paired Printers' }).click();
+  }
+
+  /** A printer's row: the nearest box around its name that holds a button. */
+  row(name: string): Locator {
+    return this.page.getByText(name, { exact: true }).locator('xpath=ancestor::*[.//button][1]');
+  }
+
+  async connect(name: string): Promise<void> {
+    await this.row(name).getByRole('button', { name: 'Connect', exact: true }).click();
+  }
+
+  /** Waits until the choice is stored and shown. */
+  async choosePaperWidth(label: '2" (58mm)' | '3" (80mm)'): Promise<void> {
+    const option = this.page.getByRole('button', { name: label });
+    await option.click();
+    await expect(option).toHaveAttribute('aria-pressed', 'true');
+  }
+
+  async printTestReceipt(): Promise<void> {
+    await this.page.getByRole('button', { name: /Print Test Receipt/ }).click();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).click();
+  }
+}

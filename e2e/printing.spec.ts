@@ -1,0 +1,258 @@
+import type { Browser, Locator } from '@playwright/test';
+import config from '../playwright.config';
+import { test, expect, type AppPage } from './fixtures';
+import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
+import { signedIn, type BillingPage } from './billingPage';
+import { patchSettings, readAll } from './idb';
+import { PrinterSetupPage } from './printerSetupPage';
+
+const launch = config.use?.launchOptions ?? {};
+// Web Bluetooth and its getDevices() are behind this flag on Linux.
+test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+
+const PRINTER = 'EMU-PRINTER';
+const UPI_ID = 'supermart@upi';
+const SHOP_SETTINGS = { upiId: UPI_ID, printUpiQrCode: true, printAmountInWords: true };
+// The receipt's date row shows the minute of the sale.
+const SALE_TIME = new Date('2026-03-14T09:05:00+05:30');
+const SALE_TIME_TEXT = '14-03-2026 09:05 AM';
+
+let emulated: EmulatedBlePrinter | undefined;
+test.afterEach(async () => {
+  await emulated?.close();
+  emulated = undefined;
+});
+
+interface Printout {
+  bytes: number;
+  items: EscPosItem[];
+}
+
+/** What the printer made of the bytes written after the first `from` writes. */
+function printedSince(printer: EmulatedBlePrinter, from: number): Printout {
+  const bytes = Buffer.concat(printer.writes.slice(from).map((w) => w.bytes));
+  return { bytes: bytes.length, items: decodeEscPos(bytes) };
+}
+
+/** Waits until the printout since `from` ends in a cut. */
+async function cutPrintout(printer: EmulatedBlePrinter, from: number): Promise<Printout> {
+  await expect.poll(() => printedSince(printer, from).items.at(-1)?.kind).toBe('cut');
+  return printedSince(printer, from);
+}
+
+/** The items without the image's dots (read back on their own) and the cut's bytes. */
+const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'image' || i.kind === 'cut' ? { kind: i.kind } : i));
+
+const centred = (text: string | RegExp, size = 1) => ({
+  kind: 'line',
+  text: typeof text === 'string' ? text : expect.stringMatching(text),
+  size,
+  align: 1,
+});
+const FEED = { kind: 'feed' };
+const IMAGE = { kind: 'image' };
+const FEED_AND_CUT = [centred(' ', 0), centred(' ', 0), centred(' ', 0), centred(' ', 0), FEED, { kind: 'cut' }];
+const blanks = (n: number) => ' '.repeat(n);
+
+/** The printer test at 58 mm (32 columns) or 80 mm (48), its sample rows padded by fixed runs of blanks. */
+function testReceipt(width: 32 | 48) {
+  const wider = width - 32;
+  const rule = centred('-'.repeat(width), 0);
+  return [
+    FEED,
+    centred('SUPER MART & CO.', 3),
+    centred('123 Main Street, Bangalore', 0),
+    centred(/^Tel: \S/, 0),
+    FEED,
+    rule,
+    centred('Item Name' + blanks(18 + wider) + 'Price', 1),
+    rule,
+    centred('Apple Juice x 2' + blanks(11 + wider) + '120.00', 0),
+    centred('Wheat Bread x 1' + blanks(12 + wider) + '45.00', 0),
+    centred('Organic Milk 1L' + blanks(12 + wider) + '60.00', 0),
+    centred('TOTAL DUE' + blanks(13 + wider) + 'Rs. 225.00', 1),
+    centred('Amt in Words: Two Hundred Twenty Five Rupees Only', 1),
+    rule,
+    centred('THANK YOU FOR YOUR VISIT!', 0),
+    ...FEED_AND_CUT,
+  ];
+}
+
+/** Label left, value right, in the 32 columns of 58 mm paper. */
+const row = (label: string, value: string) => centred(label + blanks(32 - label.length - value.length) + value);
+const SEPARATOR = centred('-'.repeat(32));
+
+/** The receipt of the sale rung up by `ringUpSale`, paid by UPI in full, on 58 mm paper. */
+const SALE_HEAD = [
+  FEED,
+  centred('SUPER MART & CO.'),
+  centred('Cashier: Ravi Kumar'),
+  SEPARATOR,
+  row('Bill No:', '#1024'),
+  row('Date:', SALE_TIME_TEXT),
+  row('Customer:', 'Cash Customer'),
+  SEPARATOR,
+  centred('Item' + blanks(5) + 'Price x Qty' + blanks(6) + 'Amount'),
+  SEPARATOR,
+  centred('Item 1' + blanks(5) + '120 x 2' + blanks(8) + '240.00'),
+  centred('Item 2' + blanks(4) + '35.50 x 1' + blanks(8) + '35.50'),
+  SEPARATOR,
+  row('TOTAL AMOUNT', '275.50'),
+  centred('Amt in Words: Two Hundred Seventy Five Rupees And Paise Fifty Only'),
+  row('Amt Received:', '275.50'),
+  row('Change:', '0.00'),
+  row('Payment Method:', 'UPI'),
+  SEPARATOR,
+  row('Total Items: ', '2'),
+  row('Total Items Quantity: ', '3'),
+  SEPARATOR,
+  centred('Scan to Pay using UPI'),
+];
+const SALE_TAIL = [
+  centred(`UPI ID: ${UPI_ID}`),
+  SEPARATOR,
+  FEED,
+  centred('THANK YOU FOR YOUR VISIT'),
+  centred('Please visit us again!'),
+  centred(/^Powered by: \S+$/),
+  ...FEED_AND_CUT,
+];
+const SALE_RECEIPT = [...SALE_HEAD, IMAGE, ...SALE_TAIL];
+const PAY_LINK = `upi://pay?pa=${UPI_ID}&pn=Super%20Mart%20%26%20Co.&am=275.50&cu=INR`;
+
+/** Signed in with the shop's settings and an emulated printer connected through printer setup, left on that screen. */
+async function connectThroughSetup(app: AppPage, browser: Browser) {
+  const { page } = app;
+  const printer = await emulateBlePrinter(browser, page);
+  emulated = printer;
+  await page.clock.setFixedTime(SALE_TIME);
+  const billing = await signedIn(app);
+  await patchSettings(page, SHOP_SETTINGS);
+  await page.reload();
+  const setup = new PrinterSetupPage(page);
+  await billing.printerChip('OFFLINE').click();
+  await expect(setup.heading()).toBeVisible();
+  await expect(page.getByText('No Printer Connected')).toBeVisible();
+  // The chooser the scan opens is answered by the emulation.
+  await setup.scan();
+  await setup.connect(PRINTER);
+  await expect(app.message(`Connected to ${PRINTER}`)).toBeVisible();
+  await expect(page.getByText('Connected to Printer')).toBeVisible();
+  // The connect starts the printer afresh.
+  expect(decodeEscPos(printer.bytes())).toEqual([{ kind: 'init' }]);
+  return { printer, billing, setup };
+}
+
+/** The same, back on billing, whose chip now shows the printer connected. */
+async function connectedOnBilling(app: AppPage, browser: Browser) {
+  const { printer, billing, setup } = await connectThroughSetup(app, browser);
+  await setup.back();
+  await expect(billing.printerChip('CONNECTED')).toBeVisible();
+  return { printer, billing };
+}
+
+/** Two lines paid in full by UPI; gives the completion dialog of bill #1024. */
+async function ringUpSale(billing: BillingPage): Promise<Locator> {
+  await billing.addLine('120X2');
+  await billing.addLine('35.5');
+  const done = await billing.completeSale('UPI');
+  await expect(done.getByText('#1024')).toBeVisible();
+  return done;
+}
+
+test.describe('printing to a Bluetooth printer', () => {
+  test('printer setup connects and prints its test; a sale then prints its receipt with the UPI code', async ({
+    app,
+    browser,
+  }) => {
+    const { printer, billing, setup } = await connectThroughSetup(app, browser);
+
+    for (const [label, width] of [['3" (80mm)', 48], ['2" (58mm)', 32]] as const) {
+      await setup.choosePaperWidth(label);
+      const from = printer.writes.length;
+      await setup.printTestReceipt();
+      await expect(app.message('Test receipt printed successfully!')).toBeVisible();
+      expect(onPaper((await cutPrintout(printer, from)).items), label).toEqual(testReceipt(width));
+    }
+
+    await setup.back();
+    await expect(billing.printerChip('CONNECTED')).toBeVisible();
+    const from = printer.writes.length;
+    const done = await ringUpSale(billing);
+    await expect(done.getByText('Printer connected. Printing receipt...')).toBeVisible();
+
+    const receipt = await cutPrintout(printer, from);
+    expect(onPaper(receipt.items)).toEqual(SALE_RECEIPT);
+    const qr = receipt.items.find((i) => i.kind === 'image');
+    expect(qr?.kind === 'image' && { align: qr.align, height: qr.image.height, codes: readQrCodes(qr.image) }).toEqual({
+      align: 1,
+      height: 220,
+      codes: [PAY_LINK],
+    });
+    // The raster code is most of it; a receipt must stay small enough to send quickly.
+    expect(receipt.bytes).toBeLessThan(8192);
+    test.info().annotations.push({ type: 'receipt bytes', description: String(receipt.bytes) });
+  });
+
+  for (const { failing, write, printed } of [
+    // A line is sent without waiting for it: only that line is lost.
+    { failing: 'a line', write: 5, printed: [...SALE_RECEIPT.slice(0, 4), ...SALE_RECEIPT.slice(5)] },
+    // The code is awaited: its failure ends the receipt there.
+    { failing: 'the UPI code', write: SALE_HEAD.length + 3, printed: [...SALE_HEAD, IMAGE] },
+  ]) {
+    test(`a printer refusing ${failing} mid-receipt leaves the sale saved and completed, without a message`, async ({
+      app,
+      browser,
+    }) => {
+      const { printer, billing } = await connectedOnBilling(app, browser);
+      const from = printer.writes.length;
+      printer.failWrite(from + write);
+
+      const done = await ringUpSale(billing);
+      await expect(done.getByText('Printer connected. Printing receipt...')).toBeVisible();
+      await expect.poll(() => onPaper(printedSince(printer, from).items)).toEqual(printed);
+      await expect(app.page.getByRole('status', { includeHidden: true }).filter({ hasNotText: `Connected to ${PRINTER}` })).toHaveCount(0);
+      expect(await readAll(app.page, 'Invoice')).toEqual([
+        expect.objectContaining({ invoiceNumber: '#1024', totalAmount: 275.5, paymentMethod: 'UPI', receivedAmount: 275.5 }),
+      ]);
+      await billing.closeCompletion('#1025');
+    });
+  }
+
+  test('a printer that drops the link turns the chip OFFLINE, and the next sale completes without printing', async ({
+    app,
+    browser,
+  }) => {
+    const { printer, billing } = await connectedOnBilling(app, browser);
+    await printer.disconnect();
+    await expect(billing.printerChip('OFFLINE')).toBeVisible();
+
+    const from = printer.writes.length;
+    const done = await ringUpSale(billing);
+    await expect(done.getByText('Printer connected. Printing receipt...')).toHaveCount(0);
+    expect(printer.writes.length).toBe(from);
+    expect(await readAll(app.page, 'Invoice')).toHaveLength(1);
+  });
+});
+
+test.describe('completing an order', () => {
+  for (const printConfirmation of [false, true]) {
+    test(`a double tap on "Complete Order" saves one bill (print confirmation ${printConfirmation ? 'on' : 'off'})`, async ({
+      app,
+    }) => {
+      const billing = await signedIn(app);
+      await patchSettings(app.page, { printConfirmation });
+      await app.page.reload();
+      await billing.addLine('240');
+      await billing.openPayment('Cash');
+      await billing.completeOrder().dblclick();
+      if (printConfirmation) await billing.confirmPrint();
+
+      const done = billing.completionDialog();
+      await expect(done.getByText('#1024')).toBeVisible();
+      await expect(done).toHaveCount(1);
+      await billing.closeCompletion('#1025');
+      expect(await readAll(app.page, 'Invoice')).toHaveLength(1);
+    });
+  }
+});
