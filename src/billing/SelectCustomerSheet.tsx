@@ -9,19 +9,16 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator, useRoute, useStillShown, type NavigatorApi } from '../app/frame';
 import { customerCollection } from '../store';
 import type { Customer } from '../store/records';
@@ -29,6 +26,7 @@ import { cashCustomer, initCustomerListState, sheetLeadingOptions, type Customer
 import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddInput, type SheetListPatch } from './customerSheet';
 import { showNotice } from './showNotice';
 import { useKeyboardInset } from './viewport';
+import { SearchField } from './sheetParts';
 
 export interface SelectCustomerSheetProps {
   /** A customer, or null for "All Customers"; not called when the sheet is closed without a pick. */
@@ -275,29 +273,9 @@ export function SelectCustomerSheet({ onSelected, showAllCustomersOption, showCa
           <CloseIcon />
         </IconButton>
       </Box>
-      <TextField
-        placeholder="Search customer by name/phone..."
-        value={state.searchField}
-        onChange={(e) => setState((s) => withSearch(s, e.target.value))}
-        sx={{ flexShrink: 0 }}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              state.searchField !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear search" edge="end" onClick={() => setState((s) => withSearch(s, ''))}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
+      <Box sx={{ flexShrink: 0 }}>
+        <SearchField placeholder="Search customer by name/phone..." value={state.searchField} onChange={(text) => setState((s) => withSearch(s, text))} />
+      </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
       <Button variant="contained" size="large" fullWidth startIcon={<PersonAddIcon />} onClick={showQuickAddDialog} sx={{ flexShrink: 0 }}>
         Add Customer
