@@ -200,6 +200,17 @@ describe('listing printers', () => {
     expect(serial.requests).toEqual([]);
   });
 
+  it('after a tap also offers the chooser, so another printer can be added', async () => {
+    const known = bleDevice();
+    const added = bleDevice(printerChar(), 'QmxlUHJpbnRlcjI=');
+    const bluetooth = fakeBluetooth([known], async () => added);
+    const printer = browserPrinter({ bluetooth }, () => true);
+    expect((await printer.listPairedPrinters()).map((p) => p.address)).toEqual([known.id, added.id]);
+    // Picking one already granted lists it once.
+    expect((await printer.listPairedPrinters()).map((p) => p.address)).toEqual([known.id, added.id]);
+    expect(bluetooth.requests).toHaveLength(2);
+  });
+
   it('asks the user through the Bluetooth LE chooser, offering the five printer services', async () => {
     const picked = bleDevice();
     const bluetooth = fakeBluetooth([], async () => picked);

@@ -34,19 +34,32 @@ export class BrowserPrinter implements PrinterInterface {
   private readonly queue = new SerialQueue();
   private readonly states = new Listeners<number>();
 
-  /** In listing order. */
-  constructor(private readonly transports: readonly PrinterTransport[]) {}
+  /**
+   * Transports in listing order. `userActive` says whether the call comes from a tap, the
+   * only time a browser lets a chooser open.
+   */
+  constructor(
+    private readonly transports: readonly PrinterTransport[],
+    private readonly userActive: () => boolean = () => (globalThis.navigator as { userActivation?: { isActive?: boolean } } | undefined)?.userActivation?.isActive === true,
+  ) {}
 
-  /** The printers already granted; when there are none, the user is asked to pick one. */
+  /**
+   * The printers already granted. When there are none the user is asked to pick one; after a
+   * tap the chooser is offered as well, so that another printer can be added.
+   */
   async listPairedPrinters(): Promise<PrinterDevice[]> {
     if (this.transports.length === 0) throw new Error(BLUETOOTH_UNAVAILABLE);
     const granted: PrinterDevice[] = [];
     for (const t of this.transports) granted.push(...(await t.granted()));
-    return granted.length > 0 ? granted : this.askUser();
+    if (granted.length === 0) return this.askUser();
+    if (!this.userActive()) return granted;
+    // One chooser is enough here: a cancel means the granted ones will do.
+    const picked = await this.askUser(true).catch(() => []);
+    return [...granted, ...picked.filter((p) => !granted.some((g) => g.address === p.address))];
   }
 
   /** Each chooser in turn until one gives a printer. It fails only when no chooser could be shown at all. */
-  private async askUser(): Promise<PrinterDevice[]> {
+  private async askUser(oneChooser = false): Promise<PrinterDevice[]> {
     let asked = false;
     let failure: unknown;
     for (const t of this.transports) {
@@ -60,6 +73,7 @@ export class BrowserPrinter implements PrinterInterface {
         continue;
       }
       if (picked) return [picked];
+      if (oneChooser) return [];
       asked = true;
     }
     if (!asked) throw failure;
@@ -172,9 +186,12 @@ interface DeviceNavigator {
 }
 
 /** Web Bluetooth first, then Web Serial; the unavailable printer where the browser has neither. */
-export function browserPrinter(nav: DeviceNavigator | undefined = globalThis.navigator as DeviceNavigator | undefined): PrinterInterface {
+export function browserPrinter(
+  nav: DeviceNavigator | undefined = globalThis.navigator as DeviceNavigator | undefined,
+  userActive?: () => boolean,
+): PrinterInterface {
   const transports: PrinterTransport[] = [];
   if (typeof nav?.bluetooth?.requestDevice === 'function') transports.push(new BleTransport(nav.bluetooth as WebBluetooth));
   if (typeof nav?.serial?.requestPort === 'function') transports.push(new SerialTransport(nav.serial as WebSerial));
-  return transports.length > 0 ? new BrowserPrinter(transports) : new UnavailablePrinter();
+  return transports.length > 0 ? new BrowserPrinter(transports, userActive) : new UnavailablePrinter();
 }
