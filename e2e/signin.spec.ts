@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 
 /** Hands a link to the open app tab the way a browser return does: a second tab started with it. */
-async function deliverLink(page: Page, link: string): Promise<void> {
+async function deliverLink(page: Page, link: string): Promise<Page> {
   const other = await page.context().newPage();
   await other.goto(`/?link=${encodeURIComponent(link)}`);
-  await other.close().catch(() => {});
+  return other;
 }
 
 const shell = (page: Page) => page.getByRole('button', { name: 'Menu' });
@@ -71,8 +71,11 @@ test.describe('sign-in', () => {
     const popup = page.context().waitForEvent('page');
     await loginButton(page).click();
     await (await popup).close();
-    await deliverLink(page, 'ferlintavro://auth?code=abc&state=not-the-one');
+    const returned = await deliverLink(page, 'ferlintavro://auth?code=abc&state=not-the-one');
+    // The open tab takes the link over and answers it; the returning tab shows nothing.
     await expect(app.message('Login verification failed: invalid state.')).toBeVisible();
+    await expect(returned.getByText('Login verification failed: invalid state.')).toHaveCount(0);
+    await returned.close();
     await expect(loginButton(page)).toBeVisible();
   });
 

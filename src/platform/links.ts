@@ -3,7 +3,8 @@ import { Listeners } from './support';
 
 export const LINK_CHANNEL = 'tavro-links';
 export const LINK_PARAM = 'link';
-export const ANSWER_WAIT_MS = 300;
+// Long enough for a busy tab to answer; only a page started with a link waits for it.
+export const ANSWER_WAIT_MS = 800;
 
 /** The part of a BroadcastChannel the link hand-over uses. */
 export interface LinkChannel {
