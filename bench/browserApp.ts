@@ -3,11 +3,11 @@
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath, LAUNCH_ARGS } from '../e2e/chromium';
 import { startStandin } from '../standin/server';
 import { settingsFromEnv } from '../standin/settings';
 
-export const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export { LAUNCH_ARGS };
 
 export interface BuiltApp {
   url: string;

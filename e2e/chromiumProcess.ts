@@ -1,6 +1,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { chromiumPath, LAUNCH_ARGS } from './chromium';
 
 /**
  * A browser process of our own on a given profile, so a test can kill it
@@ -16,13 +16,8 @@ export async function startOwnBrowser(profileDir: string): Promise<OwnBrowser> {
     '--headless=new',
     `--user-data-dir=${profileDir}`,
     '--remote-debugging-port=0',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
+    ...LAUNCH_ARGS,
     '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
     '--window-size=700,900',
     // Root cannot run the sandbox; users never run tests as root.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
