@@ -12,6 +12,8 @@ import type { Invoice, InvoiceSummary, Stored } from './types';
 const DATE_INDEX = '[dateTime+id]';
 const TALLY = 'invoices';
 
+const asMicros = (instant: Date | number): number => (typeof instant === 'number' ? instant : dateToMicros(instant));
+
 type Key = [number, number | never[][]];
 type Rows = DexieCollection<SummaryRow, number>;
 
@@ -53,9 +55,12 @@ export class InvoiceQuery {
     return this.add({ step: 'customerPhoneIsNull' });
   }
 
-  /** From `start` to `end`, both included; a bill without a date never matches. */
-  dateTimeBetween(start: Date, end: Date): InvoiceQuery {
-    return this.add({ step: 'dateTimeBetween', start: dateToMicros(start), end: dateToMicros(end) });
+  /**
+   * From `start` to `end`, both included; a bill without a date never matches.
+   * A number is microseconds since the epoch, for ends a Date cannot hold.
+   */
+  dateTimeBetween(start: Date | number, end: Date | number): InvoiceQuery {
+    return this.add({ step: 'dateTimeBetween', start: asMicros(start), end: asMicros(end) });
   }
 
   /** Strictly before `instant`; a bill without a date matches. */

@@ -1,0 +1,20 @@
+import type { InvoiceQuery } from '../../store';
+import { CASH_CUSTOMER, type CustomerCondition, type DateRange } from './filterRules';
+
+/** The query steps of a customer condition. */
+export function withCustomerCondition(query: InvoiceQuery, condition: CustomerCondition | undefined): InvoiceQuery {
+  if (!condition) return query;
+  switch (condition.kind) {
+    case 'cashCustomer':
+      return query.group((q) => q.customerNameEqualTo(CASH_CUSTOMER).or().customerPhoneIsNull().or().customerPhoneIsEmpty());
+    case 'phone':
+      return query.customerPhoneEqualTo(condition.phone);
+    case 'name':
+      return query.customerNameEqualTo(condition.name);
+  }
+}
+
+/** The bills of a period, both ends included, AND the customer condition. */
+export function periodQuery(query: InvoiceQuery, range: DateRange, condition: CustomerCondition | undefined): InvoiceQuery {
+  return withCustomerCondition(query.dateTimeBetween(range.start, range.end), condition);
+}
