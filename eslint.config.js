@@ -3,13 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const screens = ['billing', 'printing', 'records', 'backoffice', 'account'];
-const services = ['session', 'store', 'text', 'platform'];
+const screens = ['billing', 'printing', 'customers', 'records', 'backoffice', 'account'];
+const services = ['session', 'store', 'sale', 'text', 'platform'];
 
-// Layers point one way: app -> screens -> services. Every layer may use the
-// navigation frame (src/app/frame), which holds no screen of its own.
-const forbid = (dirs, message) =>
-  dirs.map((d) => ({ regex: `^(\\.\\./)+${d}(?!/frame(/|$))(/|$)`, message }));
+// Layers point one way: app -> screens -> services -> ui.
+const forbid = (dirs, message) => dirs.map((d) => ({ regex: `^(\\.\\./)+${d}(/|$)`, message }));
 
 const layer = (files, patterns) => ({
   files,
@@ -42,9 +40,9 @@ export default tseslint.config(
   layer(['src/text/**'], [
     { group: ['react', 'react-dom', 'react/*', '@mui/*', 'dexie', '**/store/**', '**/platform/**'], message: 'text helpers are pure' },
   ]),
-  layer(['src/app/frame/**'], [
+  layer(['src/ui/**'], [
     ...forbid(screens, 'the frame knows no screen'),
-    ...forbid(['session'], 'the frame knows no screen'),
+    ...forbid(['app', ...services], 'the frame knows no screen'),
   ]),
   {
     files: ['standin/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],

@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { appRoutes, browserBackChannel, Messenger, StackNavigator } from './app/frame';
+import { appRoutes, browserBackChannel, Messenger, StackNavigator } from './ui';
 import { RootApp } from './app/RootApp';
 import { StartGate } from './app/StartGate';
 import { Splash } from './app/Splash';
 import { subscribeAppLinks } from './app/appLinks';
 import { HomeShell } from './app/shell/HomeShell';
 import { HelpSupportScreen } from './app/shell/shellScreens';
-import { SignInScreen } from './session/SignInScreen';
+import { SignInScreen } from './app/SignInScreen';
 import { loadEnvFile } from './session/envFile';
 import { browserPlatform, setPlatform } from './platform';
 

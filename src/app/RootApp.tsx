@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { MessengerView, NavigatorView, navigatorKey, themeModeNotifier, useNotifier, type Messenger, type StackNavigator } from './frame';
+import { MessengerView, NavigatorView, navigatorKey, themeModeNotifier, useNotifier, type Messenger, type StackNavigator } from '../ui';
 import { darkTheme, lightTheme } from './theme';
 
 export function RootApp({ navigator, messenger }: { navigator: StackNavigator; messenger: Messenger }) {

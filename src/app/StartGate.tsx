@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { appStatus, useNotifier } from './frame';
+import { appStatus, useNotifier } from '../ui';
 import { initializeApp } from './initializeApp';
 import { Splash } from './Splash';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStatus, themeModeNotifier } from './frame';
+import { appStatus, themeModeNotifier } from '../ui';
 import { initializeApp, type InitDeps } from './initializeApp';
 
 function deps(over: Partial<InitDeps> = {}): InitDeps {

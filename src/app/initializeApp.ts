@@ -1,4 +1,4 @@
-import { appStatus, themeModeFromText, themeModeNotifier } from './frame';
+import { appStatus, themeModeFromText, themeModeNotifier } from '../ui';
 import { openDatabase, appSettingsCollection } from '../store';
 import { platform } from '../platform';
 import { refreshUser } from '../session/session';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { formatAmountPlain } from '../text/money';
-import { formatQuantity, roundOffText } from './cart';
-import { FitText } from './FitText';
+import { formatQuantity, roundOffText } from '../sale/totals';
+import { FitText } from '../ui/FitText';
 
 export interface BillSummaryStripProps {
   billNumberText: string;

@@ -12,7 +12,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { MessageColors } from '../app/frame';
+import { MessageColors } from '../ui';
 import type { BillingController } from './billingController';
 import { appBarAddressLine } from './billingState';
 import { useBilling } from './billingStore';

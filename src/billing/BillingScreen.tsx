@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator, useStillShown, type BillingScreenProps } from '../app/frame';
+import { useNavigator, useStillShown, type BillingScreenProps } from '../ui';
 import { platform } from '../platform';
-import { PrinterSetupScreen } from '../printing/PrinterSetupScreen';
+import { PrinterSetupScreen } from '../printing/setup/PrinterSetupScreen';
 import { BillingAppBar } from './BillingAppBar';
 import { BillingController } from './billingController';
 import { useBilling } from './billingStore';
@@ -14,8 +14,8 @@ import { heldBills, showHeldBills } from './heldBills';
 import { HeldBillsSheet } from './HeldBillsSheet';
 import { PaymentTab } from './PaymentTab';
 import { InvoiceHistoryScreen, SettingsScreen } from './placeholders';
-import { openSelectCustomerSheet } from './SelectCustomerSheet';
-import { showNotice } from './showNotice';
+import { openSelectCustomerSheet } from '../customers/SelectCustomerSheet';
+import { showNotice } from '../ui/showNotice';
 
 const ignore = () => undefined;
 

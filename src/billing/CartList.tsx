@@ -7,7 +7,8 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import { formatAmountPlainTrimmed } from '../text/money';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
-import { formatQuantity, type CartItem } from './cart';
+import { formatQuantity } from '../sale/totals';
+import { type CartItem } from '../sale/saleLines';
 import { CART_SCROLL_MS, scrollPositionAt } from './scrollEasing';
 
 export const CART_ROW_HEIGHT = 64;

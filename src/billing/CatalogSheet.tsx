@@ -7,16 +7,17 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { useRoute } from '../app/frame';
+import { useRoute } from '../ui';
 import type { Item } from '../store/records';
 import { formatRupees } from '../text/money';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
-import { catalogAddedNotice, catalogQuantityText, type CartItem } from './cart';
+import { catalogAddedNotice, catalogQuantityText } from './cart';
+import { type CartItem } from '../sale/saleLines';
 import { catalogColumns, catalogEmptyText, catalogQuantities, filterCatalogItems } from './catalog';
-import { SearchField, SheetHeader } from './sheetParts';
-import { showNotice } from './showNotice';
-import { useKeyboardInset, useScreenWidth } from './viewport';
+import { SearchField, SheetHeader } from '../ui/sheetParts';
+import { showNotice } from '../ui/showNotice';
+import { useKeyboardInset, useScreenWidth } from '../ui/viewport';
 
 export interface CatalogSheetProps {
   catalogItems: readonly Item[];

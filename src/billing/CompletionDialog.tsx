@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
-import { useRoute, type NavigatorApi } from '../app/frame';
+import { useRoute, type NavigatorApi } from '../ui';
 import { COMPLETION_RULE, type CheckoutDialogs, type CompletionRow, type CompletionView } from './checkout';
 import { PrintConfirmDialog } from './PrintConfirmDialog';
 

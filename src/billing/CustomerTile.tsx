@@ -7,7 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
-import { customerDisplayName, customerTilePhoneText } from './customers';
+import { customerDisplayName, customerTilePhoneText } from '../customers/customers';
 
 /** The sale's customer, or "Cash Customer"; a tap opens the customer picker. */
 export function CustomerTile({ controller, onOpen }: { controller: BillingController; onOpen: () => void }) {

@@ -8,10 +8,10 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { useRoute } from '../app/frame';
+import { useRoute } from '../ui';
 import { formatRupees } from '../text/money';
-import { customerDisplayName } from './customers';
-import { SheetHeader } from './sheetParts';
+import { customerDisplayName } from '../customers/customers';
+import { SheetHeader } from '../ui/sheetParts';
 import {
   heldBillInfoText,
   heldBillItemsText,

@@ -23,7 +23,8 @@ import {
   type PaymentMethod,
   type ReceivedAmount,
 } from './amountPad';
-import { payableTotal, type CartItem } from './cart';
+import { payableTotal } from '../sale/totals';
+import { type CartItem } from '../sale/saleLines';
 import { UpiQrPanel } from './UpiQrPanel';
 
 export interface PaymentTabProps {

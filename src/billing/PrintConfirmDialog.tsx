@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import PrintIcon from '@mui/icons-material/Print';
-import { useRoute } from '../app/frame';
+import { useRoute } from '../ui';
 
 /** Asks before a sale is saved and printed; pops true for "OK". A tap outside does not close it. */
 export function PrintConfirmDialog() {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { upiPayLink } from '../text/upi';
-import { paymentQrLayout } from './qrSvg';
+import { paymentQrLayout } from '../ui/qrSvg';
 
 export interface UpiQrPanelProps {
   upiId: string;

@@ -10,7 +10,7 @@ import {
   receivedCashText,
   showsUpiPanel,
 } from './amountPad';
-import { makeCartItem } from './cart';
+import { makeCartItem } from '../sale/saleLines';
 
 const keyIn = (start: string, keys: string[]) =>
   keys.reduce((r, k) => onAmountPadKey(r.text, k), { text: start, receivedAmount: 0 });

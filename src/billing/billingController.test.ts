@@ -7,7 +7,7 @@ import { openFreshDatabase } from '../store/testing';
 import { BillingController, TOTAL_AMOUNT_SIZE_KEY } from './billingController';
 import { billNumberText } from './billingState';
 import { HELD_BILLS_KEY, decodeHeldBills, heldBills } from './heldBills';
-import type { Notice } from './notice';
+import type { Notice } from '../ui/notice';
 
 const real: PrinterDevice = { name: 'Counter Printer', address: 'AA:01', type: 1, connected: false };
 

@@ -8,7 +8,7 @@ import {
   type BillingAction,
   type BillingScreenState,
 } from './billingState';
-import type { CartItem } from './cart';
+import type { CartItem } from '../sale/saleLines';
 import type { HeldBill } from './heldBills';
 
 const line = (id: string, name: string, price = 10, quantity = 1): CartItem => ({ id, name, price, quantity });

@@ -5,17 +5,9 @@ import { withoutUnhandledRejections } from '../printing/printTesting';
 import { appSettingsCollection, invoiceCollection, type AppSettings, type Invoice } from '../store';
 import { openFreshDatabase } from '../store/testing';
 import { billingStep, initialBillingState, type BillingScreenState } from './billingState';
-import type { CartItem } from './cart';
-import {
-  checkoutInFlight,
-  checkoutSale,
-  completionRows,
-  decideSaleAmounts,
-  type CheckoutContext,
-  type CompletionView,
-  type SaleAmounts,
-} from './checkout';
-import type { Notice } from './notice';
+import type { CartItem } from '../sale/saleLines';
+import { checkoutInFlight, checkoutSale, completionRows, decideSaleAmounts, type CheckoutContext, type CompletionView, type SaleAmounts } from './checkout';
+import type { Notice } from '../ui/notice';
 
 const NOW = new Date(2026, 0, 5, 14, 30);
 const device: PrinterDevice = { name: 'PT-210', address: 'AA:BB', type: 0, connected: true };

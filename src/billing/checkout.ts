@@ -4,18 +4,18 @@
 
 import { platform } from '../platform';
 import { printSaleReceipt } from '../printing/printSaleReceipt';
-import { receiptPrintCondition } from '../printing/frame';
+import { receiptPrintCondition } from '../printing/printerStatus';
 import { appSettingsCollection, invoiceCollection, SETTINGS_ID, writeTransaction } from '../store';
 import type { AppSettings, Invoice, InvoiceItem } from '../store/records';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
 import { formatRupees } from '../text/money';
+import { customerDisplayName } from '../customers/customers';
+import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
+import type { CartItem } from '../sale/saleLines';
+import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
+import { notice, type Notice } from '../ui/notice';
 import { TOTAL_AMOUNT_SIZE_KEY } from './billingController';
 import { FIRST_BILL_NUMBER, type BillingAction, type BillingScreenState } from './billingState';
-import { formatQuantity, payableTotal, roundOffAmount, totalQuantity, type CartItem } from './cart';
-import { customerDisplayName } from './customers';
-import { notice, type Notice } from './notice';
-
-export const BILL_ONLY_METHOD = 'None (Bill)';
 
 /** The method and amounts of one sale, decided before anything is saved. */
 export interface SaleAmounts {
@@ -119,11 +119,6 @@ export function buildInvoice(s: BillingScreenState, sale: SaleAmounts, billNumbe
   if (c?.phone !== undefined) invoice.customerPhone = c.phone;
   if (c?.address !== undefined) invoice.customerAddress = c.address;
   return invoice;
-}
-
-/** The method as printed: "Bill" for the bill-only method. */
-export function paymentLabel(method: string): string {
-  return method === BILL_ONLY_METHOD ? 'Bill' : method;
 }
 
 const SHOWN_METHODS = new Set([BILL_ONLY_METHOD, 'Cash', 'UPI']);

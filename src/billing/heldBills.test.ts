@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { SecureStore } from '../platform/types';
-import type { CartItem } from './cart';
+import type { CartItem } from '../sale/saleLines';
 import {
   HELD_BILLS_KEY,
   decodeHeldBills,

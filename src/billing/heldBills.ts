@@ -1,8 +1,9 @@
 import type { SecureStore } from '../platform/types';
 import { formatDateTime } from '../text/dateTime';
-import { cartItemsFromMaps, cartSubtotal, formatQuantity, type CartItem } from './cart';
+import { cartItemsFromMaps, type CartItem } from '../sale/saleLines';
+import { cartSubtotal, formatQuantity } from '../sale/totals';
 import type { Customer } from '../store/records';
-import { notice, type Notice } from './notice';
+import { notice, type Notice } from '../ui/notice';
 
 export const HELD_BILLS_KEY = 'saved_held_bills';
 

@@ -9,7 +9,7 @@ import {
   pressKey,
   updateCartLine,
 } from './keypad';
-import { makeCartItem, type CartItem } from './cart';
+import { makeCartItem, type CartItem } from '../sale/saleLines';
 
 const typeKeys = (start: string, keys: string[]): string => keys.reduce(pressKey, start);
 

@@ -1,15 +1,8 @@
 import { formatRupees } from '../text/money';
-import {
-  appendCartLine,
-  makeCartItem,
-  replaceCartLine,
-  type CartEditResult,
-  type CartEditState,
-  type CartItem,
-  type RandomBits,
-} from './cart';
-import { notice, type Notice } from './notice';
-import { readDecimal } from './numberText';
+import { appendCartLine, replaceCartLine, type CartEditResult, type CartEditState } from './cart';
+import { makeCartItem, type CartItem, type RandomBits } from '../sale/saleLines';
+import { notice, type Notice } from '../ui/notice';
+import { readDecimal } from '../sale/numberText';
 
 /** The key grid, row by row. */
 export const KEYPAD_KEYS = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '.', '0', 'X'] as const;

@@ -1,4 +1,4 @@
-import { PushedPlaceholder } from '../app/frame';
+import { PushedPlaceholder } from '../ui';
 
 // Stand-ins for the screens the app bar pushes that are not built yet.
 

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import type { NavigatorApi } from '../app/frame';
+import type { NavigatorApi } from '../ui';
 import type { BillingController } from './billingController';
 import { checkoutSale, type CheckoutContext } from './checkout';
 import { checkoutDialogs } from './CompletionDialog';
-import { showNotice } from './showNotice';
+import { showNotice } from '../ui/showNotice';
 
 /** "Complete Order" on the Payment tab, or "PRINT" on the Bill tab. */
 export type CheckoutRoad = 'complete' | 'print';

@@ -1,11 +1,12 @@
 // The sale receipt sent to the shop's printer after a bill is saved. Best effort:
 // nothing here ever fails the sale.
 
-import type { CartItem } from '../billing/cart';
+import type { CartItem } from '../sale/saleLines';
 import { platform } from '../platform';
-import { receiptPrintCondition, receiptWidth, type PrinterStatus } from './frame';
-import { BOTTOM_FEED_LINES_KEY, PRINTER_PAPER_SIZE_KEY } from './printerSetupRules';
-import { saleReceiptCommands, type SaleReceiptSettings } from './receipt';
+import { receiptPrintCondition, type PrinterStatus } from './printerStatus';
+import { receiptWidth } from './paper';
+import { BOTTOM_FEED_LINES_KEY, PRINTER_PAPER_SIZE_KEY } from './setup/printerSetupRules';
+import { saleReceiptCommands, type SaleReceiptSettings } from './receipts/saleReceipt';
 import { sendCommands } from './send';
 
 /** What the receipt reads from the billing screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appStatus } from '../app/frame';
+import { appStatus } from '../ui';
 import type { JsonObject } from './backend';
 import { clearSession, forceSignOut, refreshUser, saveUserSession, sessionKeys, signOutOnServer } from './session';
 import { sessionKit } from './testKit';

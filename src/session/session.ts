@@ -1,4 +1,4 @@
-import { appRoutes, appStatus, navigatorKey } from '../app/frame';
+import { appRoutes, appStatus, navigatorKey } from '../ui';
 import { platform } from '../platform';
 import { fetchUser, isJsonObject, logoutOnServer } from './backend';
 import type { JsonObject } from './backend';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signInCode, submitSignIn } from '../../standin/client';
-import { appStatus, MessageColors, navigatorKey } from '../app/frame';
+import { appStatus, MessageColors, navigatorKey } from '../ui';
 import { generateOAuthState } from './oauthState';
 import type { ByteSource } from './oauthState';
 import { exchangeSignInCode, handleAppLink, signInWithBrowser } from './signIn';

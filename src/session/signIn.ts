@@ -1,4 +1,4 @@
-import { appRoutes, appStatus, MessageColors, navigatorKey } from '../app/frame';
+import { appRoutes, appStatus, MessageColors, navigatorKey } from '../ui';
 import { platform } from '../platform';
 import { exchangeCode, isJsonObject, signInPageUrl } from './backend';
 import { generateOAuthState } from './oauthState';

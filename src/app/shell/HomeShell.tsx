@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
-import { Notifier } from '../frame';
-import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../frame/pageHandles';
+import { Notifier } from '../../ui';
+import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../../ui/pageHandles';
 import { pageIcon } from './pageIcons';
 import {
   BOTTOM_BAR_ITEMS,

@@ -17,7 +17,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { themeModeNotifier, useNavigator, useNotifier, useStillShown } from '../frame';
+import { themeModeNotifier, useNavigator, useNotifier, useStillShown } from '../../ui';
 import { logoutWithConfirmation } from './logout';
 import { loadMenuHeaderData, storeThemeMode } from './menuData';
 import { pageIcon } from './pageIcons';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRoutes, appStatus, navigatorKey, StackNavigator, type Message } from '../frame';
+import { appRoutes, appStatus, navigatorKey, StackNavigator, type Message } from '../../ui';
 import { logoutWithConfirmation, type SignOutSteps } from './logout';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

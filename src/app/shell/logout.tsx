@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { appStatus, MessageColors, navigatorKey, useRoute, type NavigatorApi } from '../frame';
+import { appStatus, MessageColors, navigatorKey, useRoute, type NavigatorApi } from '../../ui';
 import { clearSession, showSignInOnly, signOutOnServer } from '../../session/session';
 
 export interface SignOutSteps {

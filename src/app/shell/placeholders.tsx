@@ -1,14 +1,14 @@
 import { useImperativeHandle, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
-import { BackButton, Notifier, PlaceholderPage, PushedPlaceholder, useNotifier } from '../frame';
+import { BackButton, Notifier, PlaceholderPage, PushedPlaceholder, useNotifier } from '../../ui';
 import type {
   CustomersScreenProps,
   DashboardScreenProps,
   ItemsScreenProps,
   ProfileScreenProps,
   SalesReportsScreenProps,
-} from '../frame/pageHandles';
+} from '../../ui/pageHandles';
 
 // Stand-ins until the real screens land; each shows its title, the leading
 // button the shell expects, and implements the handle the shell calls.

@@ -8,7 +8,7 @@ import type {
   ItemsScreenProps,
   ProfileScreenProps,
   SalesReportsScreenProps,
-} from '../frame/pageHandles';
+} from '../../ui/pageHandles';
 
 // The one place where the shell and the side menu learn their screens: put a
 // real screen's import in place of its stand-in here. The types hold each

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ThemeMode } from '../frame';
+import type { ThemeMode } from '../../ui';
 import {
   initialMenuHeader,
   menuHeaderFrom,

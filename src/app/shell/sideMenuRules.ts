@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../frame';
+import type { ThemeMode } from '../../ui';
 import { isJsonObject } from '../../session/backend';
 import { jsonText } from '../../session/session';
 

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  customerDisplayName,
-  customerTilePhoneText,
-  filterSheetCustomers,
-  sheetLeadingOptions,
-  validateQuickAdd,
-  type Customer,
-} from './customers';
+import { customerDisplayName, customerTilePhoneText, filterSheetCustomers, sheetLeadingOptions, validateQuickAdd, type Customer } from './customers';
 
 const customers: Customer[] = [
   { id: 1, name: 'Rahul', phone: '9876543210' },

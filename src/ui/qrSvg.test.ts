@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { encode } from 'uqr';
-import { upiPayLink } from '../text/upi';
 import { paymentQrLayout, qrModulePath, qrSvgLayout } from './qrSvg';
 
 /** The cells a path made of unit-high runs covers. */
@@ -51,7 +50,7 @@ describe('qrSvgLayout', () => {
 
 describe('paymentQrLayout', () => {
   it('draws exactly the dark modules of a level-L code without border', () => {
-    const link = upiPayLink('shop@bank', 'अनुराग 🙂 Stores', 123456789);
+    const link = 'upi://pay?pa=shop@bank&pn=%E0%A4%85%E0%A4%A8%E0%A5%81%E0%A4%B0%E0%A4%BE%E0%A4%97%20%F0%9F%99%82%20Stores&am=123456789.00&cu=INR';
     const layout = paymentQrLayout(link)!;
     const modules = encode(link, { ecc: 'L', border: 0 }).data;
     expect(cellsOf(layout.path)).toEqual(darkCells(modules));
@@ -64,6 +63,6 @@ describe('paymentQrLayout', () => {
   });
 
   it('gives no code, rather than throwing, for a link too long for any code', () => {
-    expect(paymentQrLayout(upiPayLink('a@b', 'क'.repeat(2000), 10))).toBeNull();
+    expect(paymentQrLayout('upi://pay?pa=a@b&pn=' + '%E0%A4%95'.repeat(2000) + '&am=10.00&cu=INR')).toBeNull();
   });
 });

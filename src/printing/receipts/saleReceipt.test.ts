@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { CartItem } from '../billing/cart';
-import { cut, feed, line, qr, raw, rawBytes, type PrinterCommand } from './commands';
+import type { CartItem } from '../../sale/saleLines';
+import { cut, feed, line, qr, raw, rawBytes, type PrinterCommand } from '../commands';
 import {
   saleReceiptCommands,
   totalBlock,
   type SaleReceipt,
   type SaleReceiptSettings,
-} from './receipt';
+} from './saleReceipt';
 
 const sp = (n: number) => ' '.repeat(n);
 

@@ -1,6 +1,6 @@
 // The printer setup screen's rules: its state, the demo printers, and its messages.
 
-import type { PrinterDevice, PrinterStateSubscription } from '../platform';
+import type { PrinterDevice, PrinterStateSubscription } from '../../platform';
 
 export const PRINTER_ADDRESS_KEY = 'printer_address';
 export const PRINTER_NAME_KEY = 'printer_name';

@@ -1,4 +1,4 @@
-import { MessageColors, navigatorKey } from '../app/frame';
+import { MessageColors, navigatorKey } from '.';
 import type { Notice } from './notice';
 
 const LIGHT_RED = '#E57373';

@@ -1,13 +1,14 @@
 // The receipt pieces every printout shares, and the sale receipt built from them.
 
-import { formatQuantity, payableTotal, roundOffAmount, totalQuantity, type CartItem } from '../billing/cart';
-import { CASH_CUSTOMER_NAME } from '../billing/customers';
-import { amountInWords } from '../text/amountInWords';
-import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
-import { padLabelValue } from '../text/labelValue';
-import { upiPayLink } from '../text/upi';
-import { cut, feed, line, qr, raw, rawBytes, type PrinterCommand } from './commands';
-import { labelValueLine, paperAmount, separator, type ReceiptWidth } from './frame';
+import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../../sale/totals';
+import { type CartItem } from '../../sale/saleLines';
+import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
+import { amountInWords } from '../../text/amountInWords';
+import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../../text/dateTime';
+import { padLabelValue } from '../../text/labelValue';
+import { upiPayLink } from '../../text/upi';
+import { cut, feed, line, qr, raw, rawBytes, type PrinterCommand } from '../commands';
+import { labelValueLine, paperAmount, separator, type ReceiptWidth } from '../paper';
 import { formatItemRow, itemRowText, type ItemLine } from './itemRow';
 import { receiptWebsite } from './website';
 

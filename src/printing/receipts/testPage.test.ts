@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cut, feed, line, type PrinterCommand } from './commands';
-import { testReceiptCommands, TEST_RECEIPT_PHONE } from './printerSetupReceipt';
+import { cut, feed, line, type PrinterCommand } from '../commands';
+import { testReceiptCommands, TEST_RECEIPT_PHONE } from './testPage';
 
 const sp = (n: number) => ' '.repeat(n);
 

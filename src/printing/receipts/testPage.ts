@@ -1,9 +1,9 @@
 // The printer test: fixed sample lines, sized 3, 1 and 0, every line centred.
 
-import { padLabelValue } from '../text/labelValue';
-import { feed, line, type PrinterCommand } from './commands';
-import type { ReceiptWidth } from './frame';
-import { bottomFeed } from './receipt';
+import { padLabelValue } from '../../text/labelValue';
+import { feed, line, type PrinterCommand } from '../commands';
+import type { ReceiptWidth } from '../paper';
+import { bottomFeed } from './saleReceipt';
 
 export const TEST_RECEIPT_PHONE = '+91 00000 00000';
 

@@ -30,9 +30,9 @@ import {
   useNotifier,
   useRoute,
   useStillShown,
-} from '../app/frame';
-import { platform, type PrinterDevice } from '../platform';
-import { appSettingsCollection, SETTINGS_ID } from '../store';
+} from '../../ui';
+import { platform, type PrinterDevice } from '../../platform';
+import { appSettingsCollection, SETTINGS_ID } from '../../store';
 import {
   closePrinterSetup,
   connectDevice,

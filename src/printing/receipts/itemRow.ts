@@ -1,7 +1,7 @@
 // The three-column item row: name, "price x qty", amount.
 
-import { twoDecimalsWhenFractional } from '../billing/numberText';
-import { paperAmount } from './frame';
+import { twoDecimalsWhenFractional } from '../../sale/numberText';
+import { paperAmount } from '../paper';
 
 interface Columns {
   name: number;

@@ -1,5 +1,6 @@
+import { CASH_CUSTOMER_NAME } from '../sale/cashCustomer';
 import type { Customer } from '../store/records';
-import { notice, type Notice } from './notice';
+import { notice, type Notice } from '../ui/notice';
 
 export type { Customer };
 
@@ -32,8 +33,6 @@ export function filterSheetCustomers(allCustomers: readonly Customer[], searchTe
   if (query === '') return allCustomers;
   return allCustomers.filter((c) => (c.name ?? '').toLowerCase().includes(query) || (c.phone ?? '').includes(query));
 }
-
-export const CASH_CUSTOMER_NAME = 'Cash Customer';
 
 /** The unsaved customer the "Cash Customer" tile hands over. */
 export function cashCustomer(): Customer {

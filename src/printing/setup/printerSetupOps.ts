@@ -1,9 +1,10 @@
 // What the printer setup screen does, as functions of a context, so that the
 // flows run against the in-memory platform without a browser.
 
-import type { PermissionService, PrinterDevice, PrinterInterface, SecureStore } from '../platform';
-import { isDemoPrinterName, receiptWidth } from './frame';
-import { testReceiptHead, testReceiptTail } from './printerSetupReceipt';
+import type { PermissionService, PrinterDevice, PrinterInterface, SecureStore } from '../../platform';
+import { isDemoPrinterName } from '../printerStatus';
+import { receiptWidth } from '../paper';
+import { testReceiptHead, testReceiptTail } from '../receipts/testPage';
 import {
   BOTTOM_FEED_LINES_KEY,
   PRINTER_ADDRESS_KEY,
@@ -14,8 +15,8 @@ import {
   type PrinterSetupScreenState,
   type SetupMessage,
 } from './printerSetupRules';
-import { bottomFeedCount } from './receipt';
-import { sendCommands } from './send';
+import { bottomFeedCount } from '../receipts/saleReceipt';
+import { sendCommands } from '../send';
 
 export interface PrinterSetupContext {
   printer: PrinterInterface;
