@@ -9,3 +9,4 @@ export type { Message } from './messenger';
 export { navigatorKey, appRoutes } from './rootHandle';
 export type * from './pageHandles';
 export { PlaceholderPage, PushedPlaceholder, BackButton } from './placeholder';
+export { lazyScreen } from './lazyScreen';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import * as placeholders from './placeholders';
 import { BillingScreen as BillingPage } from '../../billing/BillingScreen';
+import { lazyScreen } from '../../ui';
 import type {
   BillingScreenProps,
   CustomersScreenProps,
@@ -10,17 +10,20 @@ import type {
   SalesReportsScreenProps,
 } from '../../ui/pageHandles';
 
-// The one place where the shell and the side menu learn their screens: put a
-// real screen's import in place of its stand-in here. The types hold each
-// screen to what the shell gives it and asks of it.
+// The one place where the shell and the side menu learn their screens. Every screen but
+// billing loads as a chunk of its own when first shown: to put a real screen in place of
+// its stand-in, change only the path and the export name inside its `import(...)`. Keep
+// the import dynamic, or the screen lands in the first screen's download. The types hold
+// each screen to what the shell gives it and asks of it.
 
-export const DashboardScreen: ComponentType<DashboardScreenProps> = placeholders.DashboardScreen;
 export const BillingScreen: ComponentType<BillingScreenProps> = BillingPage;
-export const SalesReportsScreen: ComponentType<SalesReportsScreenProps> = placeholders.SalesReportsScreen;
-export const ItemsScreen: ComponentType<ItemsScreenProps> = placeholders.ItemsScreen;
-export const ProfileScreen: ComponentType<ProfileScreenProps> = placeholders.ProfileScreen;
-export const CustomersScreen: ComponentType<CustomersScreenProps> = placeholders.CustomersScreen;
 
-export const ReferralScreen: ComponentType = placeholders.ReferralScreen;
-export const AppUpdateScreen: ComponentType = placeholders.AppUpdateScreen;
-export const HelpSupportScreen: ComponentType = placeholders.HelpSupportScreen;
+export const DashboardScreen = lazyScreen<DashboardScreenProps>(() => import('./placeholders').then((m) => m.DashboardScreen));
+export const SalesReportsScreen = lazyScreen<SalesReportsScreenProps>(() => import('./placeholders').then((m) => m.SalesReportsScreen));
+export const ItemsScreen = lazyScreen<ItemsScreenProps>(() => import('./placeholders').then((m) => m.ItemsScreen));
+export const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('./placeholders').then((m) => m.ProfileScreen));
+export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('./placeholders').then((m) => m.CustomersScreen));
+
+export const ReferralScreen = lazyScreen(() => import('./placeholders').then((m) => m.ReferralScreen));
+export const AppUpdateScreen = lazyScreen(() => import('./placeholders').then((m) => m.AppUpdateScreen));
+export const HelpSupportScreen = lazyScreen(() => import('./placeholders').then((m) => m.HelpSupportScreen));
