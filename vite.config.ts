@@ -1,14 +1,31 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import type * as ColorSchemesModule from './src/app/colorSchemes';
 
 // Build settings: the backend used when the configuration file names none,
 // the web address printed at the foot of receipts, and the build number.
 const defaultBackendUrl = process.env.TAVRO_DEFAULT_BACKEND_URL ?? 'https://api.tavro.app';
 const receiptWebsite = process.env.TAVRO_RECEIPT_WEBSITE ?? 'www.tavro.app';
 const buildNumber = process.env.TAVRO_BUILD_NUMBER ?? '1';
+
+/** The theme's light and dark schemes, worked out here so that the app carries only the colours. */
+function colorSchemesPlugin(): Plugin {
+  return {
+    name: 'tavro-color-schemes',
+    async config() {
+      // The colour library's own imports need a bundler's resolution, so it runs through Vite's.
+      const { module } = await runnerImport<typeof ColorSchemesModule>('./src/app/colorSchemes.ts', {
+        configFile: false,
+        logLevel: 'silent',
+        environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },
+      });
+      return { define: { __COLOR_SCHEMES__: JSON.stringify(module.colorSchemes()) } };
+    },
+  };
+}
 
 export default defineConfig({
   define: {
@@ -18,6 +35,7 @@ export default defineConfig({
     __BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
   plugins: [
+    colorSchemesPlugin(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

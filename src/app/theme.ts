@@ -1,23 +1,23 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { argbFromHex, hexFromArgb, Hct, MaterialDynamicColors as C, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { ColorSchemes } from './colorSchemes';
 
-const SEED = '#2196F3';
+// Put in place by the build (vite.config.ts).
+declare const __COLOR_SCHEMES__: ColorSchemes;
 
-/** Light and dark themes generated from the one seed colour. */
+/** Light and dark themes from the seed colour's schemes, worked out by the build. */
 export function buildTheme(mode: 'light' | 'dark'): Theme {
   const dark = mode === 'dark';
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), dark, 0);
-  const hex = (c: typeof C.primary) => hexFromArgb(c.getArgb(scheme));
+  const c = __COLOR_SCHEMES__[mode];
   const page = dark ? '#121212' : '#F3F4F6';
   return createTheme({
     palette: {
       mode,
-      primary: { main: hex(C.primary), contrastText: hex(C.onPrimary) },
-      secondary: { main: hex(C.secondary), contrastText: hex(C.onSecondary) },
-      error: { main: hex(C.error), contrastText: hex(C.onError) },
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
       background: { default: page, paper: page },
-      text: { primary: hex(C.onSurface), secondary: hex(C.onSurfaceVariant) },
-      divider: hex(C.outlineVariant),
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: c.outlineVariant,
     },
     shape: { borderRadius: 12 },
     typography: { button: { textTransform: 'none', fontWeight: 600 } },
