@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.ts (or the ones named on the command line) and prints
-// each case's median with its ratio to the baseline measured in the same run.
+// each case's median, with its spread (min and max), and its ratio to the baseline
+// measured in the same run; a size report prints bytes against a fixed budget.
 
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -18,8 +19,19 @@ export interface BenchReport {
   goal?: number;
 }
 
+/** Sizes, not times: each row in bytes, their sum held to a budget. */
+export interface SizeReport {
+  kind: 'size';
+  title: string;
+  rows: { label: string; bytes: number }[];
+  /** The most the rows may add up to, in bytes. */
+  budget: number;
+}
+
+export type Report = BenchReport | SizeReport;
+
 /** A bench file's default export: one table or several. */
-export type Bench = () => Promise<BenchReport | BenchReport[]>;
+export type Bench = () => Promise<Report | Report[]>;
 
 export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -27,16 +39,34 @@ export function median(samples: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function print(report: BenchReport): void {
+const verdict = (value: number, goal: number, shown: string) => `  (goal ≤ ${shown}: ${value <= goal ? 'met' : 'NOT met'})`;
+const ms = (n: number) => n.toFixed(1).padStart(8);
+// Kilobytes of 1000 bytes, as the build's own report counts them.
+const kb = (bytes: number) => (bytes / 1000).toFixed(1).padStart(7) + ' KB';
+
+function printTimes(report: BenchReport): void {
   const base = median(report.baseline.samples);
   console.log(`\n${report.title}`);
   const rows = [report.baseline, ...report.cases].map((c) => {
     const m = median(c.samples);
     const ratio = m / base;
-    const verdict = c === report.baseline || report.goal === undefined ? '' : ratio <= report.goal ? `  (goal ≤ ${report.goal}: met)` : `  (goal ≤ ${report.goal}: NOT met)`;
-    return `  ${c.label.padEnd(40)} median ${m.toFixed(1).padStart(8)} ms  n=${String(c.samples.length).padStart(3)}  ratio ${ratio.toFixed(2)}${verdict}`;
+    const goal = c === report.baseline || report.goal === undefined ? '' : verdict(ratio, report.goal, String(report.goal));
+    const spread = `min ${ms(Math.min(...c.samples))}  max ${ms(Math.max(...c.samples))}`;
+    return `  ${c.label.padEnd(40)} median ${ms(m)} ms  ${spread}  n=${String(c.samples.length).padStart(3)}  ratio ${ratio.toFixed(2)}${goal}`;
   });
   console.log(rows.join('\n'));
+}
+
+function printSizes(report: SizeReport): void {
+  console.log(`\n${report.title}`);
+  for (const row of report.rows) console.log(`  ${row.label.padEnd(48)} ${kb(row.bytes)}`);
+  const total = report.rows.reduce((sum, row) => sum + row.bytes, 0);
+  console.log(`  ${'total'.padEnd(48)} ${kb(total)}${verdict(total, report.budget, kb(report.budget).trim())}`);
+}
+
+function print(report: Report): void {
+  if ('kind' in report) printSizes(report);
+  else printTimes(report);
 }
 
 async function main(): Promise<void> {
