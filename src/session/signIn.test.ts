@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signInCode, submitSignIn } from '../../standin/client';
-import { appStatus, MessageColors, navigatorKey } from '../ui';
+import { appStatus, navigatorKey, notice } from '../ui';
 import { generateOAuthState } from './oauthState';
 import type { ByteSource } from './oauthState';
 import { exchangeSignInCode, handleAppLink, signInWithBrowser } from './signIn';
@@ -8,7 +8,7 @@ import { sessionKit } from './testKit';
 
 const kit = sessionKit();
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const red = (text: string) => ({ text, color: MessageColors.red, duration: 4000 });
+const red = (text: string) => notice(text, 'red', 4000);
 const invalidState = red('Login verification failed: invalid state.');
 
 /** A repeatable byte stream (xorshift32), so the statistics below never flake. */
@@ -131,7 +131,7 @@ describe('handleAppLink', () => {
     appStatus.value = 'unauthenticated';
     await handleAppLink(await browserSignIn());
     await exchangeDone();
-    expect(kit.messages).toEqual([{ text: 'Login successful', color: MessageColors.green, duration: 4000 }]);
+    expect(kit.messages).toEqual([notice('Login successful', 'green', 4000)]);
     expect(appStatus.value).toBe('active');
     expect(kit.replaced).toEqual(['splash', 'home']);
     const stored = kit.stored();
@@ -265,7 +265,7 @@ describe('exchangeSignInCode', () => {
     await exchangeSignInCode('code-1');
     expect(appStatus.value).toBe('unauthenticated');
     expect(kit.replaced).toEqual(['splash', 'signIn']);
-    expect(kit.messages).toEqual([{ text: expect.stringMatching(text), color: MessageColors.red, duration: 4000 }]);
+    expect(kit.messages).toEqual([{ text: expect.stringMatching(text), colour: 'red', durationMs: 4000 }]);
     expect(kit.stored()).toEqual({});
   });
 

@@ -1,4 +1,4 @@
-import { appRoutes, appStatus, MessageColors, navigatorKey } from '../ui';
+import { appRoutes, appStatus, navigatorKey, notice, showNotice } from '../ui';
 import { platform } from '../platform';
 import { exchangeCode, isJsonObject, signInPageUrl } from './backend';
 import { generateOAuthState } from './oauthState';
@@ -7,7 +7,7 @@ import { saveUserSession, showSignInOnly } from './session';
 export const APP_LINK_SCHEME = 'ferlintavro';
 
 const showRed = (text: string): void => {
-  navigatorKey.showMessage?.({ text, color: MessageColors.red, duration: 4000 });
+  showNotice(notice(text, 'red', 4000));
 };
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -119,7 +119,7 @@ export async function exchangeSignInCode(code: string): Promise<void> {
     appStatus.value = 'active';
     const home = appRoutes.home;
     if (home) navigatorKey.current?.replaceAll(home);
-    navigatorKey.showMessage?.({ text: 'Login successful', color: MessageColors.green, duration: 4000 });
+    showNotice(notice('Login successful', 'green', 4000));
   } catch (error) {
     // A token left behind would turn away every later sign-in link as "already signed in".
     if (tokenWritten) await platform().secureStore.delete('auth_token').catch(() => {});

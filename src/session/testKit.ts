@@ -9,7 +9,7 @@ import type { Standin } from '../../standin/server';
 import { settingsFromEnv } from '../../standin/settings';
 import type { RouteName } from '../../standin/control';
 import { appRoutes, navigatorKey } from '../ui';
-import type { Message, NavigatorApi } from '../ui';
+import type { NavigatorApi, Notice } from '../ui';
 import { memoryPlatform, setPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform';
 import { envValues } from './config';
@@ -25,7 +25,7 @@ export interface SessionKit {
   stored(): Record<string, string>;
   /** Each replacement of the whole stack, by route. */
   replaced: RouteLabel[];
-  messages: Message[];
+  messages: Notice[];
   /** Makes the stand-in answer a route with this status and body (raw text when `raw`). */
   answer(route: RouteName, status: number, body?: unknown, raw?: string): Promise<void>;
   /** Makes the stand-in close the connection without an answer. */

@@ -1,10 +1,12 @@
-/** A transient message at the bottom of the screen, as a rule returns it; the screen shows it. */
+/** The app's one message shape: what a rule returns and what the root messenger shows at the bottom. */
 export interface Notice {
   text: string;
   /** null: the messenger's default colour. */
-  colour: 'green' | 'red' | 'lightRed' | 'orange' | 'blue' | null;
+  colour: NoticeColour | null;
   durationMs: number;
 }
+
+export type NoticeColour = 'green' | 'red' | 'lightRed' | 'orange' | 'blue' | 'darkBlue';
 
 export function notice(text: string, colour: Notice['colour'], durationMs: number): Notice {
   return { text, colour, durationMs };

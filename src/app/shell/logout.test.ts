@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRoutes, appStatus, navigatorKey, StackNavigator, type Message } from '../../ui';
+import { appRoutes, appStatus, navigatorKey, notice, StackNavigator, type Notice } from '../../ui';
 import { logoutWithConfirmation, type SignOutSteps } from './logout';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -16,7 +16,7 @@ function deferred() {
 
 function setup(shown = () => true) {
   const nav = new StackNavigator(() => 'shell');
-  const messages: Message[] = [];
+  const messages: Notice[] = [];
   navigatorKey.current = nav;
   navigatorKey.showMessage = (m) => messages.push(m);
   appRoutes.signIn = () => 'signIn';
@@ -94,6 +94,6 @@ describe('logoutWithConfirmation', () => {
     await t.done;
     expect(appStatus.value).toBe('active');
     expect(t.nav.stack.map((e) => e.render())).toEqual(['shell']);
-    expect(t.messages).toEqual([expect.objectContaining({ color: '#F44336' })]);
+    expect(t.messages).toEqual([notice('Logout failed. Please try again.', 'red', 4000)]);
   });
 });

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { appStatus, MessageColors, navigatorKey, useRoute, type NavigatorApi } from '../../ui';
+import { appStatus, notice, showNotice, useRoute, type NavigatorApi } from '../../ui';
 import { clearSession, showSignInOnly, signOutOnServer } from '../../session/session';
 
 export interface SignOutSteps {
@@ -73,7 +73,7 @@ export async function logoutWithConfirmation(
   } catch {
     // A half-cleared session must not leave the user behind a dialog that cannot be dismissed.
     closeProgress();
-    if (stillShown()) navigatorKey.showMessage?.({ text: 'Logout failed. Please try again.', color: MessageColors.red });
+    if (stillShown()) showNotice(notice('Logout failed. Please try again.', 'red', 4000));
     return;
   }
 

@@ -23,9 +23,8 @@ import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PrintIcon from '@mui/icons-material/Print';
 import {
-  MessageColors,
   Notifier,
-  navigatorKey,
+  showNotice,
   useNavigator,
   useNotifier,
   useRoute,
@@ -232,7 +231,7 @@ export function PrinterSetupScreen() {
       update: (patch) => {
         store.value = { ...store.value, ...patch };
       },
-      showMessage: (m) => navigatorKey.showMessage?.({ text: m.text, color: MessageColors[m.color], duration: m.duration }),
+      showMessage: showNotice,
       openDemoDialog: () => void navigator.push(() => <DemoPrintDialog />, 'dialog'),
     };
   });

@@ -12,8 +12,9 @@ import {
   scanPairedPrinters,
   type PrinterSetupContext,
 } from './printerSetupOps';
-import { initialPrinterSetupState, printerDevice, type PrinterSetupScreenState, type SetupMessage } from './printerSetupRules';
+import { initialPrinterSetupState, printerDevice, type PrinterSetupScreenState } from './printerSetupRules';
 import { sendCommands } from '../send';
+import type { Notice } from '../../ui/notice';
 
 const shopPrinter = printerDevice('Shop TP-58', '0A:0B:0C:0D:0E:0F');
 const otherPrinter = printerDevice('Back Office', '10:20:30:40:50:60');
@@ -23,7 +24,7 @@ const DEMO_NAME = 'PT-210 Thermal Printer (Mock)';
 function harness<P extends PrinterInterface>(mp: MemoryPlatform<P>) {
   let state: PrinterSetupScreenState = initialPrinterSetupState();
   let shown = true;
-  const messages: SetupMessage[] = [];
+  const messages: Notice[] = [];
   const dialogs: string[] = [];
   const settings: { record?: { printAmountInWords?: boolean } } = {};
   const ctx: PrinterSetupContext = {
@@ -110,7 +111,7 @@ describe('opening', () => {
     expect(mp.permissions.requests).toEqual([['bluetoothConnect', 'bluetoothScan', 'location']]);
     expect(mp.printer.connectedDevice).toEqual(otherPrinter);
     expect(h.state).toMatchObject({ isBusy: false, connectionActive: true, selectedDevice: otherPrinter, isDemoMode: false });
-    expect(h.messages).toEqual([{ text: 'Connected to Back Office', color: 'green', duration: 4000 }]);
+    expect(h.messages).toEqual([{ text: 'Connected to Back Office', colour: 'green', durationMs: 4000 }]);
   });
 
   it('leaves an unpaired real printer alone, keys kept and nothing shown', async () => {
@@ -137,7 +138,7 @@ describe('opening', () => {
     expect(h.messages).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.state).toMatchObject({ isBusy: false, connectionActive: true, selectedDevice: { name: DEMO_NAME } });
-    expect(h.messages).toEqual([{ text: 'Demo: Connected to ' + DEMO_NAME, color: 'green', duration: 4000 }]);
+    expect(h.messages).toEqual([{ text: 'Demo: Connected to ' + DEMO_NAME, colour: 'green', durationMs: 4000 }]);
   });
 
   it('clears the busy view silently when the restore fails', async () => {
@@ -214,8 +215,8 @@ describe('scan', () => {
     expect(h.messages).toEqual([
       {
         text: 'No paired Bluetooth devices found. Please pair your printer in phone Bluetooth settings first.',
-        color: 'orange',
-        duration: 4000,
+        colour: 'orange',
+        durationMs: 4000,
       },
     ]);
   });
@@ -229,8 +230,8 @@ describe('scan', () => {
     expect(h.messages).toEqual([
       {
         text: 'Real Bluetooth not available (Bluetooth is not available here). Running in Demo Mode.',
-        color: 'darkBlue',
-        duration: 3000,
+        colour: 'darkBlue',
+        durationMs: 3000,
       },
     ]);
   });
@@ -246,7 +247,7 @@ describe('connect and disconnect, real', () => {
     expect(mp.printer.calls.at(-1)).toEqual({ op: 'connectPrinter', args: [shopPrinter] });
     expect(h.keys()).toEqual({ printer_address: shopPrinter.address, printer_name: shopPrinter.name });
     expect(h.state).toMatchObject({ isBusy: false, connectionActive: true, selectedDevice: shopPrinter });
-    expect(h.messages).toEqual([{ text: 'Connected to Shop TP-58', color: 'green', duration: 4000 }]);
+    expect(h.messages).toEqual([{ text: 'Connected to Shop TP-58', colour: 'green', durationMs: 4000 }]);
   });
 
   it('disconnects the current printer before connecting another', async () => {
@@ -277,8 +278,8 @@ describe('connect and disconnect, real', () => {
     expect(h.messages).toEqual([
       {
         text: 'Could not connect. Please make sure the printer is turned ON, has battery, and is close to your phone.',
-        color: 'red',
-        duration: 6000,
+        colour: 'red',
+        durationMs: 6000,
       },
     ]);
   });
@@ -302,7 +303,7 @@ describe('connect and disconnect, real', () => {
     expect(h.keys()).toEqual({});
     expect(mp.printer.connectedDevice).toBeNull();
     expect(h.state).toMatchObject({ isBusy: false, connectionActive: false, selectedDevice: null });
-    expect(h.messages).toEqual([{ text: 'Printer disconnected', color: 'orange', duration: 4000 }]);
+    expect(h.messages).toEqual([{ text: 'Printer disconnected', colour: 'orange', durationMs: 4000 }]);
   });
 
   it('a failed disconnect has already removed the keys and clears only the busy view', async () => {
@@ -313,7 +314,7 @@ describe('connect and disconnect, real', () => {
     await disconnectDevice(h.ctx);
     expect(h.keys()).toEqual({});
     expect(h.state).toMatchObject({ isBusy: false, connectionActive: true, selectedDevice: shopPrinter });
-    expect(h.messages).toEqual([{ text: 'Failed to disconnect: GATT busy', color: 'red', duration: 4000 }]);
+    expect(h.messages).toEqual([{ text: 'Failed to disconnect: GATT busy', colour: 'red', durationMs: 4000 }]);
   });
 });
 
@@ -341,8 +342,8 @@ describe('connect and disconnect, demo', () => {
     expect(h.state).toMatchObject({ isBusy: false, connectionActive: false, selectedDevice: null, isDemoMode: true });
     expect(h.state.pairedDevices).toEqual(h.state.demoPrinters);
     expect(h.messages).toEqual([
-      { text: 'Demo: Connected to Rongta RP-80 POS Printer (Mock)', color: 'green', duration: 4000 },
-      { text: 'Demo: Printer disconnected', color: 'orange', duration: 4000 },
+      { text: 'Demo: Connected to Rongta RP-80 POS Printer (Mock)', colour: 'green', durationMs: 4000 },
+      { text: 'Demo: Printer disconnected', colour: 'orange', durationMs: 4000 },
     ]);
   });
 });
@@ -386,7 +387,7 @@ describe('test receipt', () => {
     await printTestReceipt(h.ctx);
     await vi.runAllTimersAsync();
     expect(mp.printer.output).toEqual(await issued(testReceiptCommands(width, words, feeds)));
-    expect(h.messages).toEqual([{ text: 'Test receipt printed successfully!', color: 'green', duration: 4000 }]);
+    expect(h.messages).toEqual([{ text: 'Test receipt printed successfully!', colour: 'green', durationMs: 4000 }]);
   });
 
   it('leaves out the amount in words when there is no settings record or no value', async () => {
@@ -404,7 +405,7 @@ describe('test receipt', () => {
     mp.secureStore.faults.failOn('read', new Error('store locked'));
     await printTestReceipt(h.ctx);
     expect(mp.printer.output).toEqual([]);
-    expect(h.messages).toEqual([{ text: 'Printing failed: store locked', color: 'red', duration: 4000 }]);
+    expect(h.messages).toEqual([{ text: 'Printing failed: store locked', colour: 'red', durationMs: 4000 }]);
   });
 
   it('opens the demo dialog instead of printing in demo mode, and does nothing unconnected', async () => {

@@ -13,10 +13,10 @@ import {
   printerDevice,
   setupMessages,
   type PrinterSetupScreenState,
-  type SetupMessage,
 } from './printerSetupRules';
 import { bottomFeedCount } from '../receipts/saleReceipt';
 import { sendCommands } from '../send';
+import type { Notice } from '../../ui/notice';
 
 export interface PrinterSetupContext {
   printer: PrinterInterface;
@@ -27,7 +27,7 @@ export interface PrinterSetupContext {
   stillShown(): boolean;
   state(): PrinterSetupScreenState;
   update(patch: Partial<PrinterSetupScreenState>): void;
-  showMessage(message: SetupMessage): void;
+  showMessage(message: Notice): void;
   openDemoDialog(): void;
 }
 

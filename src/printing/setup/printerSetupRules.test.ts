@@ -33,7 +33,7 @@ describe('connect failure text', () => {
 
   it('classifies an error by its message', () => {
     expect(setupMessages.connectFailed(new Error('Timeout')).text).toBe(UNREACHABLE);
-    expect(setupMessages.connectFailed(new Error('x'))).toMatchObject({ color: 'red', duration: 6000 });
+    expect(setupMessages.connectFailed(new Error('x'))).toMatchObject({ colour: 'red', durationMs: 6000 });
   });
 });
 

@@ -1,6 +1,7 @@
 // The printer setup screen's rules: its state, the demo printers, and its messages.
 
 import type { PrinterDevice, PrinterStateSubscription } from '../../platform';
+import { notice, type Notice } from '../../ui/notice';
 
 export const PRINTER_ADDRESS_KEY = 'printer_address';
 export const PRINTER_NAME_KEY = 'printer_name';
@@ -81,15 +82,6 @@ export function isConnectedRow(device: PrinterDevice, state: PrinterSetupScreenS
   return state.connectionActive && state.selectedDevice !== null && device.address === state.selectedDevice.address;
 }
 
-export type SetupMessageColor = 'green' | 'red' | 'orange' | 'darkBlue';
-
-export interface SetupMessage {
-  text: string;
-  color: SetupMessageColor;
-  /** Milliseconds. */
-  duration: number;
-}
-
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -109,44 +101,14 @@ export function connectFailureText(text: string): string {
 }
 
 export const setupMessages = {
-  connected: (device: PrinterDevice, demo: boolean): SetupMessage => ({
-    text: (demo ? 'Demo: Connected to ' : 'Connected to ') + deviceNameText(device),
-    color: 'green',
-    duration: 4000,
-  }),
-  connectFailed: (error: unknown): SetupMessage => ({
-    text: connectFailureText(errorText(error)),
-    color: 'red',
-    duration: 6000,
-  }),
-  disconnected: (demo: boolean): SetupMessage => ({
-    text: demo ? 'Demo: Printer disconnected' : 'Printer disconnected',
-    color: 'orange',
-    duration: 4000,
-  }),
-  disconnectFailed: (error: unknown): SetupMessage => ({
-    text: 'Failed to disconnect: ' + errorText(error),
-    color: 'red',
-    duration: 4000,
-  }),
-  nothingPaired: (): SetupMessage => ({
-    text: 'No paired Bluetooth devices found. Please pair your printer in phone Bluetooth settings first.',
-    color: 'orange',
-    duration: 4000,
-  }),
-  scanFailed: (error: unknown): SetupMessage => ({
-    text: 'Real Bluetooth not available (' + errorText(error) + '). Running in Demo Mode.',
-    color: 'darkBlue',
-    duration: 3000,
-  }),
-  testPrinted: (): SetupMessage => ({
-    text: 'Test receipt printed successfully!',
-    color: 'green',
-    duration: 4000,
-  }),
-  testFailed: (error: unknown): SetupMessage => ({
-    text: 'Printing failed: ' + errorText(error),
-    color: 'red',
-    duration: 4000,
-  }),
+  connected: (device: PrinterDevice, demo: boolean): Notice => notice((demo ? 'Demo: Connected to ' : 'Connected to ') + deviceNameText(device), 'green', 4000),
+  connectFailed: (error: unknown): Notice => notice(connectFailureText(errorText(error)), 'red', 6000),
+  disconnected: (demo: boolean): Notice => notice(demo ? 'Demo: Printer disconnected' : 'Printer disconnected', 'orange', 4000),
+  disconnectFailed: (error: unknown): Notice => notice('Failed to disconnect: ' + errorText(error), 'red', 4000),
+  nothingPaired: (): Notice =>
+    notice('No paired Bluetooth devices found. Please pair your printer in phone Bluetooth settings first.', 'orange', 4000),
+  scanFailed: (error: unknown): Notice =>
+    notice('Real Bluetooth not available (' + errorText(error) + '). Running in Demo Mode.', 'darkBlue', 3000),
+  testPrinted: (): Notice => notice('Test receipt printed successfully!', 'green', 4000),
+  testFailed: (error: unknown): Notice => notice('Printing failed: ' + errorText(error), 'red', 4000),
 };
