@@ -1,15 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { appRoutes, browserBackChannel, Messenger, StackNavigator } from './ui';
 import { RootApp } from './app/RootApp';
-import { StartGate } from './app/StartGate';
+import { SignInScreen } from './app/SignInScreen';
 import { Splash } from './app/Splash';
+import { StartGate } from './app/StartGate';
 import { subscribeAppLinks } from './app/appLinks';
 import { HomeShell } from './app/shell/HomeShell';
 import { HelpSupportScreen } from './app/shell/shellScreens';
-import { SignInScreen } from './app/SignInScreen';
-import { loadEnvFile } from './session/envFile';
 import { browserPlatform, setPlatform } from './platform';
+import { loadEnvFile } from './session/envFile';
+import { appRoutes, browserBackChannel, Messenger, StackNavigator } from './ui';
 
 export async function main(): Promise<void> {
   setPlatform(browserPlatform());

@@ -10,8 +10,8 @@ import Typography from '@mui/material/Typography';
 import HeadsetMicIcon from '@mui/icons-material/HeadsetMic';
 import LoginIcon from '@mui/icons-material/Login';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { useNavigator, useStillShown } from '../ui';
 import { signInWithBrowser } from '../session/signIn';
+import { useNavigator, useStillShown } from '../ui';
 
 export interface SignInScreenProps {
   /** The help and support screen; the app passes it in, as services import no screen. */

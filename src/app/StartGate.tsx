@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appStatus, useNotifier } from '../ui';
-import { initializeApp } from './initializeApp';
 import { Splash } from './Splash';
+import { initializeApp } from './initializeApp';
 
 /** The first screen: splash, sign-in or home, following the app status in place. */
 export function StartGate({ signIn, home }: { signIn: () => ReactNode; home: () => ReactNode }) {

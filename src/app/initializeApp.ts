@@ -1,7 +1,7 @@
-import { appStatus, themeModeFromText, themeModeNotifier } from '../ui';
-import { openDatabase, appSettingsCollection } from '../store';
 import { platform } from '../platform';
 import { refreshUser } from '../session/session';
+import { openDatabase, appSettingsCollection } from '../store';
+import { appStatus, themeModeFromText, themeModeNotifier } from '../ui';
 
 export interface InitDeps {
   openDatabase: () => Promise<void>;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
-import { formatAmountPlain } from '../text/money';
 import { formatQuantity, roundOffText } from '../sale/totals';
+import { formatAmountPlain } from '../text/money';
 import { FitText } from '../ui/FitText';
 
 export interface BillSummaryStripProps {

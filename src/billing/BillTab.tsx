@@ -5,19 +5,19 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import GridViewIcon from '@mui/icons-material/GridView';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import PrintIcon from '@mui/icons-material/Print';
-import { MessageColors } from '../ui';
+import { payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
+import { MessageColors } from '../ui';
+import { BillSummaryStrip } from './BillSummaryStrip';
+import { CartList, type CartScrollHandle, type CartScrollPosition } from './CartList';
+import { CustomerTile } from './CustomerTile';
+import { useHeldBills } from './HeldBillsSheet';
+import { KeyPad, KeypadDisplay } from './KeyPad';
 import type { BillingController } from './billingController';
 import { billNumberText } from './billingState';
 import { useBilling } from './billingStore';
-import { BillSummaryStrip } from './BillSummaryStrip';
-import { payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
-import { CartList, type CartScrollHandle, type CartScrollPosition } from './CartList';
-import type { CheckoutRoad } from './useCheckoutSale';
-import { CustomerTile } from './CustomerTile';
 import { holdButtonLabel } from './heldBills';
-import { useHeldBills } from './HeldBillsSheet';
-import { KeyPad, KeypadDisplay } from './KeyPad';
+import type { CheckoutRoad } from './useCheckoutSale';
 
 /** The strip over the cart; its date is taken whenever it is drawn. */
 function BillSummary({ controller }: { controller: BillingController }) {

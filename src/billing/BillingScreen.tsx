@@ -1,21 +1,21 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator, useStillShown, type BillingScreenProps } from '../ui';
+import { openSelectCustomerSheet } from '../customers/SelectCustomerSheet';
 import { platform } from '../platform';
 import { PrinterSetupScreen } from '../printing/setup/PrinterSetupScreen';
-import { BillingAppBar } from './BillingAppBar';
-import { BillingController } from './billingController';
-import { useBilling } from './billingStore';
+import { useNavigator, useStillShown, type BillingScreenProps } from '../ui';
+import { showNotice } from '../ui/showNotice';
 import { BillTab } from './BillTab';
-import { BillingCatalogSheet } from './CatalogSheet';
+import { BillingAppBar } from './BillingAppBar';
 import type { CartScrollHandle, CartScrollPosition } from './CartList';
-import { useCheckoutSale } from './useCheckoutSale';
-import { heldBills, showHeldBills } from './heldBills';
+import { BillingCatalogSheet } from './CatalogSheet';
 import { HeldBillsSheet } from './HeldBillsSheet';
 import { PaymentTab } from './PaymentTab';
+import { BillingController } from './billingController';
+import { useBilling } from './billingStore';
+import { heldBills, showHeldBills } from './heldBills';
 import { InvoiceHistoryScreen, SettingsScreen } from './placeholders';
-import { openSelectCustomerSheet } from '../customers/SelectCustomerSheet';
-import { showNotice } from '../ui/showNotice';
+import { useCheckoutSale } from './useCheckoutSale';
 
 const ignore = () => undefined;
 

@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import { type CartItem } from '../sale/saleLines';
+import { formatQuantity } from '../sale/totals';
 import { formatAmountPlainTrimmed } from '../text/money';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
-import { formatQuantity } from '../sale/totals';
-import { type CartItem } from '../sale/saleLines';
 import { CART_SCROLL_MS, scrollPositionAt } from './scrollEasing';
 
 export const CART_ROW_HEIGHT = 64;

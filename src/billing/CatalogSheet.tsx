@@ -7,17 +7,17 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { useRoute } from '../ui';
+import { type CartItem } from '../sale/saleLines';
 import type { Item } from '../store/records';
 import { formatRupees } from '../text/money';
-import type { BillingController } from './billingController';
-import { useBilling } from './billingStore';
-import { catalogAddedNotice, catalogQuantityText } from './cart';
-import { type CartItem } from '../sale/saleLines';
-import { catalogColumns, catalogEmptyText, catalogQuantities, filterCatalogItems } from './catalog';
+import { useRoute } from '../ui';
 import { SearchField, SheetHeader } from '../ui/sheetParts';
 import { showNotice } from '../ui/showNotice';
 import { useKeyboardInset, useScreenWidth } from '../ui/viewport';
+import type { BillingController } from './billingController';
+import { useBilling } from './billingStore';
+import { catalogAddedNotice, catalogQuantityText } from './cart';
+import { catalogColumns, catalogEmptyText, catalogQuantities, filterCatalogItems } from './catalog';
 
 export interface CatalogSheetProps {
   catalogItems: readonly Item[];

@@ -7,8 +7,8 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import { useRoute, type NavigatorApi } from '../ui';
-import { COMPLETION_RULE, type CheckoutDialogs, type CompletionRow, type CompletionView } from './checkout';
 import { PrintConfirmDialog } from './PrintConfirmDialog';
+import { COMPLETION_RULE, type CheckoutDialogs, type CompletionRow, type CompletionView } from './checkout';
 
 const TONES = { red: 'error.main', green: 'success.main' } as const;
 

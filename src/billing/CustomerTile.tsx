@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CloseIcon from '@mui/icons-material/Close';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import { customerDisplayName, customerTilePhoneText } from '../customers/customers';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
-import { customerDisplayName, customerTilePhoneText } from '../customers/customers';
 
 /** The sale's customer, or "Cash Customer"; a tap opens the customer picker. */
 export function CustomerTile({ controller, onOpen }: { controller: BillingController; onOpen: () => void }) {

@@ -8,9 +8,9 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { useRoute } from '../ui';
-import { formatRupees } from '../text/money';
 import { customerDisplayName } from '../customers/customers';
+import { formatRupees } from '../text/money';
+import { useRoute } from '../ui';
 import { SheetHeader } from '../ui/sheetParts';
 import {
   heldBillInfoText,

@@ -9,7 +9,10 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { platform } from '../platform';
+import { type CartItem } from '../sale/saleLines';
+import { payableTotal } from '../sale/totals';
 import { formatRupees } from '../text/money';
+import { UpiQrPanel } from './UpiQrPanel';
 import {
   AMOUNT_PAD_KEYS,
   PAYMENT_METHODS,
@@ -23,9 +26,6 @@ import {
   type PaymentMethod,
   type ReceivedAmount,
 } from './amountPad';
-import { payableTotal } from '../sale/totals';
-import { type CartItem } from '../sale/saleLines';
-import { UpiQrPanel } from './UpiQrPanel';
 
 export interface PaymentTabProps {
   cart: readonly CartItem[];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { makeCartItem } from '../sale/saleLines';
 import {
   AMOUNT_PAD_KEYS,
   applyQuickCash,
@@ -10,7 +11,6 @@ import {
   receivedCashText,
   showsUpiPanel,
 } from './amountPad';
-import { makeCartItem } from '../sale/saleLines';
 
 const keyIn = (start: string, keys: string[]) =>
   keys.reduce((r, k) => onAmountPadKey(r.text, k), { text: start, receivedAmount: 0 });

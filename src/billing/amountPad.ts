@@ -1,7 +1,7 @@
-import { formatRupees } from '../text/money';
-import { payableTotal, totalQuantityText } from '../sale/totals';
-import { type CartItem } from '../sale/saleLines';
 import { readDecimal, twoDecimalsWhenFractional } from '../sale/numberText';
+import { type CartItem } from '../sale/saleLines';
+import { payableTotal, totalQuantityText } from '../sale/totals';
+import { formatRupees } from '../text/money';
 
 export const AMOUNT_PAD_KEYS = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '.', '0', '⌫'] as const;
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform';
-import type { PrinterDevice, PrinterInterface } from '../platform/types';
 import { UnavailablePrinter } from '../platform/printer';
+import type { PrinterDevice, PrinterInterface } from '../platform/types';
 import { appDatabase, appSettingsCollection, invoiceCollection, itemCollection } from '../store';
 import { openFreshDatabase } from '../store/testing';
+import type { Notice } from '../ui/notice';
 import { BillingController, TOTAL_AMOUNT_SIZE_KEY } from './billingController';
 import { billNumberText } from './billingState';
 import { HELD_BILLS_KEY, decodeHeldBills, heldBills } from './heldBills';
-import type { Notice } from '../ui/notice';
 
 const real: PrinterDevice = { name: 'Counter Printer', address: 'AA:01', type: 1, connected: false };
 

@@ -1,14 +1,14 @@
 import type { Platform, PrinterStateSubscription } from '../platform/types';
-import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../printing/setup/printerSetupRules';
 import { isDemoPrinterName } from '../printing/printerStatus';
+import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../printing/setup/printerSetupRules';
+import type { RandomBits } from '../sale/saleLines';
 import { appSettingsCollection, invoiceCollection, itemCollection } from '../store';
 import { SETTINGS_ID } from '../store/records';
+import type { Notice } from '../ui/notice';
 import type { BillingAction, BillingStep } from './billingState';
 import { BillingStore } from './billingStore';
 import type { CatalogEntry } from './cart';
-import type { RandomBits } from '../sale/saleLines';
 import { discardHeldBill, heldBills, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
-import type { Notice } from '../ui/notice';
 
 export const TOTAL_AMOUNT_SIZE_KEY = 'total_amount_size';
 

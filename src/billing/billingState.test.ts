@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CartItem } from '../sale/saleLines';
 import type { AppSettings, Customer } from '../store/records';
 import {
   appBarAddressLine,
@@ -8,7 +9,6 @@ import {
   type BillingAction,
   type BillingScreenState,
 } from './billingState';
-import type { CartItem } from '../sale/saleLines';
 import type { HeldBill } from './heldBills';
 
 const line = (id: string, name: string, price = 10, quantity = 1): CartItem => ({ id, name, price, quantity });

@@ -1,11 +1,11 @@
-import type { AppSettings, Customer, Item } from '../store/records';
 import { isDemoPrinterName } from '../printing/printerStatus';
+import { type CartItem, type RandomBits } from '../sale/saleLines';
+import type { AppSettings, Customer, Item } from '../store/records';
+import { notice, type Notice } from '../ui/notice';
 import type { PaymentMethod } from './amountPad';
 import { addCatalogItem, cancelCartEdit, clearCart, deleteCartLine, followSelection, removeCartLineAt, removeCatalogItem, selectCartLine, type CartEditResult, type CartEditState, type CatalogEntry } from './cart';
-import { type CartItem, type RandomBits } from '../sale/saleLines';
 import { holdBill, restoreHeldBill, type HeldBill } from './heldBills';
 import { addKeypadLine, keypadBackspace, pressKey, updateCartLine } from './keypad';
-import { notice, type Notice } from '../ui/notice';
 
 /** The sale in progress and the copies the billing screen keeps. */
 export interface BillingScreenState {

@@ -1,7 +1,7 @@
-import type { Item } from '../store/records';
-import { notice, type Notice } from '../ui/notice';
 import { shortestText, twoDecimalsWhenFractional } from '../sale/numberText';
 import { makeCartItem, type CartItem, type RandomBits } from '../sale/saleLines';
+import type { Item } from '../store/records';
+import { notice, type Notice } from '../ui/notice';
 
 /** The catalogue record as the cart needs it. */
 export type CatalogEntry = Pick<Item, 'name' | 'price'>;

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, setPlatform, type MemoryPlatform, type PrinterDevice } from '../platform';
 import { RecordingPrinter } from '../platform/printer';
 import { withoutUnhandledRejections } from '../printing/printTesting';
+import type { CartItem } from '../sale/saleLines';
 import { appSettingsCollection, invoiceCollection, type AppSettings, type Invoice } from '../store';
 import { openFreshDatabase } from '../store/testing';
-import { billingStep, initialBillingState, type BillingScreenState } from './billingState';
-import type { CartItem } from '../sale/saleLines';
-import { checkoutInFlight, checkoutSale, completionRows, decideSaleAmounts, type CheckoutContext, type CompletionView, type SaleAmounts } from './checkout';
 import type { Notice } from '../ui/notice';
+import { billingStep, initialBillingState, type BillingScreenState } from './billingState';
+import { checkoutInFlight, checkoutSale, completionRows, decideSaleAmounts, type CheckoutContext, type CompletionView, type SaleAmounts } from './checkout';
 
 const NOW = new Date(2026, 0, 5, 14, 30);
 const device: PrinterDevice = { name: 'PT-210', address: 'AA:BB', type: 0, connected: true };

@@ -2,17 +2,17 @@
 // bill, the receipt and the completion dialog. Written against a small context
 // so that the flow runs in Node without a screen.
 
+import { customerDisplayName } from '../customers/customers';
 import { platform } from '../platform';
 import { printSaleReceipt } from '../printing/printSaleReceipt';
 import { receiptPrintCondition } from '../printing/printerStatus';
+import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
+import type { CartItem } from '../sale/saleLines';
+import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
 import { appSettingsCollection, invoiceCollection, SETTINGS_ID, writeTransaction } from '../store';
 import type { AppSettings, Invoice, InvoiceItem } from '../store/records';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
 import { formatRupees } from '../text/money';
-import { customerDisplayName } from '../customers/customers';
-import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
-import type { CartItem } from '../sale/saleLines';
-import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
 import { notice, type Notice } from '../ui/notice';
 import { TOTAL_AMOUNT_SIZE_KEY } from './billingController';
 import { FIRST_BILL_NUMBER, type BillingAction, type BillingScreenState } from './billingState';

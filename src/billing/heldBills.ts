@@ -1,8 +1,8 @@
 import type { SecureStore } from '../platform/types';
-import { formatDateTime } from '../text/dateTime';
 import { cartItemsFromMaps, type CartItem } from '../sale/saleLines';
 import { cartSubtotal, formatQuantity } from '../sale/totals';
 import type { Customer } from '../store/records';
+import { formatDateTime } from '../text/dateTime';
 import { notice, type Notice } from '../ui/notice';
 
 export const HELD_BILLS_KEY = 'saved_held_bills';

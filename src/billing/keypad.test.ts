@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { makeCartItem, type CartItem } from '../sale/saleLines';
 import {
   KEYPAD_KEYS,
   addKeypadLine,
@@ -9,7 +10,6 @@ import {
   pressKey,
   updateCartLine,
 } from './keypad';
-import { makeCartItem, type CartItem } from '../sale/saleLines';
 
 const typeKeys = (start: string, keys: string[]): string => keys.reduce(pressKey, start);
 

@@ -1,8 +1,8 @@
-import { formatRupees } from '../text/money';
-import { appendCartLine, replaceCartLine, type CartEditResult, type CartEditState } from './cart';
-import { makeCartItem, type CartItem, type RandomBits } from '../sale/saleLines';
-import { notice, type Notice } from '../ui/notice';
 import { readDecimal } from '../sale/numberText';
+import { makeCartItem, type CartItem, type RandomBits } from '../sale/saleLines';
+import { formatRupees } from '../text/money';
+import { notice, type Notice } from '../ui/notice';
+import { appendCartLine, replaceCartLine, type CartEditResult, type CartEditState } from './cart';
 
 /** The key grid, row by row. */
 export const KEYPAD_KEYS = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '.', '0', 'X'] as const;

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { NavigatorApi } from '../ui';
+import { showNotice } from '../ui/showNotice';
+import { checkoutDialogs } from './CompletionDialog';
 import type { BillingController } from './billingController';
 import { checkoutSale, type CheckoutContext } from './checkout';
-import { checkoutDialogs } from './CompletionDialog';
-import { showNotice } from '../ui/showNotice';
 
 /** "Complete Order" on the Payment tab, or "PRINT" on the Bill tab. */
 export type CheckoutRoad = 'complete' | 'print';

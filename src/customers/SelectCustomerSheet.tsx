@@ -19,14 +19,14 @@ import CloseIcon from '@mui/icons-material/Close';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { useNavigator, useRoute, useStillShown, type NavigatorApi } from '../ui';
 import { customerCollection } from '../store';
 import type { Customer } from '../store/records';
-import { cashCustomer, initCustomerListState, sheetLeadingOptions, type CustomerListState, type SheetOption } from './customers';
-import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddInput, type SheetListPatch } from './customerSheet';
+import { useNavigator, useRoute, useStillShown, type NavigatorApi } from '../ui';
+import { SearchField } from '../ui/sheetParts';
 import { showNotice } from '../ui/showNotice';
 import { useKeyboardInset } from '../ui/viewport';
-import { SearchField } from '../ui/sheetParts';
+import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddInput, type SheetListPatch } from './customerSheet';
+import { cashCustomer, initCustomerListState, sheetLeadingOptions, type CustomerListState, type SheetOption } from './customers';
 
 export interface SelectCustomerSheetProps {
   /** A customer, or null for "All Customers"; not called when the sheet is closed without a pick. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { customerCollection, type Customer } from '../store';
 import { openFreshDatabase } from '../store/testing';
-import { initCustomerListState } from './customers';
 import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddSteps, type SheetListPatch } from './customerSheet';
+import { initCustomerListState } from './customers';
 
 beforeEach(openFreshDatabase);
 

@@ -1,6 +1,6 @@
 import type { Customer } from '../store/records';
-import { filterSheetCustomers, validateQuickAdd, type CustomerListState } from './customers';
 import { notice, type Notice } from '../ui/notice';
+import { filterSheetCustomers, validateQuickAdd, type CustomerListState } from './customers';
 
 export interface SheetCustomerStore {
   /** Every customer, in ascending id order. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initialBillingState } from '../billing/billingState';
-import type { CartItem } from '../sale/saleLines';
 import { memoryPlatform, setPlatform, type MemoryPlatform, type PrinterDevice, type PrinterInterface } from '../platform';
 import { RecordingPrinter, type PrinterCall } from '../platform/printer';
+import type { CartItem } from '../sale/saleLines';
 import { cut, feed, line, qr, raw, rawBytes, type PrinterCommand } from './commands';
 import { printSaleReceipt, type SaleReceiptState } from './printSaleReceipt';
-import { saleReceiptCommands } from './receipts/saleReceipt';
 import { withoutUnhandledRejections } from './printTesting';
+import { saleReceiptCommands } from './receipts/saleReceipt';
 import { sendCommands } from './send';
 
 /** The printer calls that `commands` stand for. */

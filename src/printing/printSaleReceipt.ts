@@ -1,13 +1,13 @@
 // The sale receipt sent to the shop's printer after a bill is saved. Best effort:
 // nothing here ever fails the sale.
 
-import type { CartItem } from '../sale/saleLines';
 import { platform } from '../platform';
-import { receiptPrintCondition, type PrinterStatus } from './printerStatus';
+import type { CartItem } from '../sale/saleLines';
 import { receiptWidth } from './paper';
-import { BOTTOM_FEED_LINES_KEY, PRINTER_PAPER_SIZE_KEY } from './setup/printerSetupRules';
+import { receiptPrintCondition, type PrinterStatus } from './printerStatus';
 import { saleReceiptCommands, type SaleReceiptSettings } from './receipts/saleReceipt';
 import { sendCommands } from './send';
+import { BOTTOM_FEED_LINES_KEY, PRINTER_PAPER_SIZE_KEY } from './setup/printerSetupRules';
 
 /** What the receipt reads from the billing screen. */
 export interface SaleReceiptState extends SaleReceiptSettings, PrinterStatus {

@@ -1,5 +1,5 @@
-import { appRoutes, appStatus, navigatorKey } from '../ui';
 import { platform } from '../platform';
+import { appRoutes, appStatus, navigatorKey } from '../ui';
 import { fetchUser, isJsonObject, logoutOnServer } from './backend';
 import type { JsonObject } from './backend';
 

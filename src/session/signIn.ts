@@ -1,5 +1,5 @@
-import { appRoutes, appStatus, navigatorKey, notice, showNotice } from '../ui';
 import { platform } from '../platform';
+import { appRoutes, appStatus, navigatorKey, notice, showNotice } from '../ui';
 import { exchangeCode, isJsonObject, signInPageUrl } from './backend';
 import { generateOAuthState } from './oauthState';
 import { saveUserSession, showSignInOnly } from './session';

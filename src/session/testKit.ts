@@ -4,14 +4,14 @@
 import type { ReactNode } from 'react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { requestLog, sendControl } from '../../standin/client';
+import type { RouteName } from '../../standin/control';
 import { startStandin } from '../../standin/server';
 import type { Standin } from '../../standin/server';
 import { settingsFromEnv } from '../../standin/settings';
-import type { RouteName } from '../../standin/control';
-import { appRoutes, navigatorKey } from '../ui';
-import type { NavigatorApi, Notice } from '../ui';
 import { memoryPlatform, setPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform';
+import { appRoutes, navigatorKey } from '../ui';
+import type { NavigatorApi, Notice } from '../ui';
 import { envValues } from './config';
 
 type RouteLabel = 'splash' | 'signIn' | 'home';

@@ -7,6 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
 import { Notifier } from '../../ui';
 import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../../ui/pageHandles';
+import { SideMenu } from './SideMenu';
 import { pageIcon } from './pageIcons';
 import {
   BOTTOM_BAR_ITEMS,
@@ -18,7 +19,6 @@ import {
   type PageRefresh,
 } from './shellRules';
 import { BillingScreen, CustomersScreen, DashboardScreen, ItemsScreen, ProfileScreen, SalesReportsScreen } from './shellScreens';
-import { SideMenu } from './SideMenu';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);

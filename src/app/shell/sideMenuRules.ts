@@ -1,6 +1,6 @@
-import type { ThemeMode } from '../../ui';
 import { isJsonObject } from '../../session/backend';
 import { jsonText } from '../../session/session';
+import type { ThemeMode } from '../../ui';
 
 export const DEFAULT_SHOP_LINE = 'Super Mart & Co.';
 export const DEFAULT_USER_LINE = 'Cashier';

@@ -1,8 +1,8 @@
 // The receipt pieces every printout shares, and the sale receipt built from them.
 
-import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../../sale/totals';
-import { type CartItem } from '../../sale/saleLines';
 import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
+import { type CartItem } from '../../sale/saleLines';
+import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../../sale/totals';
 import { amountInWords } from '../../text/amountInWords';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../../text/dateTime';
 import { padLabelValue } from '../../text/labelValue';

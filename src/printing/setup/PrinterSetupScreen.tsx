@@ -22,6 +22,8 @@ import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PrintIcon from '@mui/icons-material/Print';
+import { platform, type PrinterDevice } from '../../platform';
+import { appSettingsCollection, SETTINGS_ID } from '../../store';
 import {
   Notifier,
   showNotice,
@@ -30,8 +32,6 @@ import {
   useRoute,
   useStillShown,
 } from '../../ui';
-import { platform, type PrinterDevice } from '../../platform';
-import { appSettingsCollection, SETTINGS_ID } from '../../store';
 import {
   closePrinterSetup,
   connectDevice,

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type PrinterInterface } from '../../platform';
 import { UnavailablePrinter, type RecordingPrinter } from '../../platform/printer';
+import type { Notice } from '../../ui/notice';
 import { testReceiptCommands } from '../receipts/testPage';
+import { sendCommands } from '../send';
 import {
   closePrinterSetup,
   connectDevice,
@@ -13,8 +15,6 @@ import {
   type PrinterSetupContext,
 } from './printerSetupOps';
 import { initialPrinterSetupState, printerDevice, type PrinterSetupScreenState } from './printerSetupRules';
-import { sendCommands } from '../send';
-import type { Notice } from '../../ui/notice';
 
 const shopPrinter = printerDevice('Shop TP-58', '0A:0B:0C:0D:0E:0F');
 const otherPrinter = printerDevice('Back Office', '10:20:30:40:50:60');

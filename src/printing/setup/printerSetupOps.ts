@@ -2,9 +2,12 @@
 // flows run against the in-memory platform without a browser.
 
 import type { PermissionService, PrinterDevice, PrinterInterface, SecureStore } from '../../platform';
-import { isDemoPrinterName } from '../printerStatus';
+import type { Notice } from '../../ui/notice';
 import { receiptWidth } from '../paper';
+import { isDemoPrinterName } from '../printerStatus';
+import { bottomFeedCount } from '../receipts/saleReceipt';
 import { testReceiptHead, testReceiptTail } from '../receipts/testPage';
+import { sendCommands } from '../send';
 import {
   BOTTOM_FEED_LINES_KEY,
   PRINTER_ADDRESS_KEY,
@@ -14,9 +17,6 @@ import {
   setupMessages,
   type PrinterSetupScreenState,
 } from './printerSetupRules';
-import { bottomFeedCount } from '../receipts/saleReceipt';
-import { sendCommands } from '../send';
-import type { Notice } from '../../ui/notice';
 
 export interface PrinterSetupContext {
   printer: PrinterInterface;
