@@ -9,7 +9,11 @@ type CommandBody =
   | { route: string; [setting: string]: unknown };
 
 export async function sendControl(url: string, command: CommandBody): Promise<void> {
-  const response = await fetch(`${url}/__control`, { method: 'POST', body: JSON.stringify(command) });
+  const response = await fetch(`${url}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(command),
+  });
   if (!response.ok) throw new Error(`control ${JSON.stringify(command)}: ${response.status} ${await response.text()}`);
 }
 

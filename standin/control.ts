@@ -119,3 +119,22 @@ export function parseCommand(input: unknown): Command | string {
   if (Object.keys(override).length === 0) return 'nothing to set for the route';
   return { kind: 'override', route: name, override };
 }
+
+/**
+ * Why a request to the control end point did not come from a test on this
+ * machine, or null when it did. A page of another site can still send a simple
+ * form or a text/plain body that CORS lets through unasked, so commands must come
+ * as JSON; the host check turns away a name rebound to the loopback address.
+ */
+export function foreignControlRequest(request: Request, origin: string): string | null {
+  const own = new URL(origin);
+  const host = request.headers.get('host');
+  if (host !== own.host && host !== `localhost:${own.port}`) return 'unknown host';
+  const from = request.headers.get('origin');
+  if (from !== null && from !== origin) return 'request from another origin';
+  const site = request.headers.get('sec-fetch-site');
+  if (site !== null && site !== 'same-origin' && site !== 'none') return 'request from another site';
+  const type = (request.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (request.method !== 'GET' && request.method !== 'HEAD' && type !== 'application/json') return 'commands are sent as application/json';
+  return null;
+}

@@ -79,21 +79,37 @@ export function sameText(a: unknown, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** How long a sign-in code can be exchanged after it was issued. */
+export const CODE_LIFETIME_MS = 5 * 60_000;
+
 /** Live session data; replaced as a whole on reset. */
 export class Account {
-  readonly codes = new Set<string>();
+  /** Each unexchanged code with the time it stops being valid. */
+  private readonly codes = new Map<string, number>();
   readonly tokens = new Set<string>();
   currentTeamId = TEAMS[0].public_id;
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   issueCode(): string {
+    this.dropExpiredCodes();
     const code = newSecret();
-    this.codes.add(code);
+    this.codes.set(code, this.now() + CODE_LIFETIME_MS);
     return code;
   }
 
-  /** True once per issued code. */
+  /** True once per issued code, and only within its lifetime. */
   takeCode(code: unknown): boolean {
-    return typeof code === 'string' && this.codes.delete(code);
+    if (typeof code !== 'string') return false;
+    const expires = this.codes.get(code);
+    this.codes.delete(code);
+    return expires !== undefined && this.now() < expires;
+  }
+
+  /** Codes that were never exchanged would otherwise pile up. */
+  private dropExpiredCodes(): void {
+    const now = this.now();
+    for (const [code, expires] of this.codes) if (now >= expires) this.codes.delete(code);
   }
 
   issueToken(): string {

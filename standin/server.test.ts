@@ -1,9 +1,11 @@
+import { request } from 'node:http';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestLog, sendControl, signInCode, submitSignIn } from './client';
-import { startStandin } from './server';
+import { CODE_LIFETIME_MS } from './data';
+import { BODY_LIMIT_BYTES, startStandin } from './server';
 import type { Standin } from './server';
 import { settingsFromEnv } from './settings';
 
@@ -12,13 +14,14 @@ const { appKey, appSecret, demoPassword } = settingsFromEnv();
 let standin: Standin;
 let url: string;
 let dist: string;
+let clockShift = 0;
 
 beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), 'standin-dist-'));
   await mkdir(join(dist, 'assets'));
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>app start</title>');
   await writeFile(join(dist, 'assets', 'app.js'), 'export {};');
-  standin = await startStandin({ port: 0, test: true, distDir: dist });
+  standin = await startStandin({ port: 0, test: true, distDir: dist, clock: () => Date.now() + clockShift });
   url = standin.url;
 });
 
@@ -27,7 +30,10 @@ afterAll(async () => {
   await rm(dist, { recursive: true, force: true });
 });
 
-beforeEach(() => sendControl(url, { reset: true }));
+beforeEach(async () => {
+  clockShift = 0;
+  await sendControl(url, { reset: true });
+});
 
 const json = (body: unknown) => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const exchange = (code: string, secret = appSecret) =>
@@ -92,6 +98,15 @@ describe('token exchange', () => {
       expect.arrayContaining(['public_id', 'id', 'username', 'name', 'email', 'phone', 'avatar_url', 'created_at', 'current_team', 'referral']),
     );
     expect((await exchange(code)).status).toBe(400);
+  });
+
+  it('refuses a code once its lifetime is over', async () => {
+    const fresh = await signInCode(url);
+    const stale = await signInCode(url);
+    clockShift = CODE_LIFETIME_MS - 1000;
+    expect((await exchange(fresh)).status).toBe(200);
+    clockShift = CODE_LIFETIME_MS;
+    expect((await exchange(stale)).status).toBe(400);
   });
 
   it('refuses a wrong client secret and an unknown code', async () => {
@@ -250,6 +265,84 @@ describe('control', () => {
   ])('rejects the malformed command %j', async (command) => {
     const response = await fetch(`${url}/__control`, json(command));
     expect(response.status).toBe(400);
+  });
+});
+
+describe('a careful backend', () => {
+  const big = 'x'.repeat(BODY_LIMIT_BYTES + 1);
+
+  it.each([
+    ['with its length given', () => big],
+    [
+      'sent in chunks without a length',
+      () =>
+        new ReadableStream<Uint8Array>({
+          pull(controller) {
+            controller.enqueue(new TextEncoder().encode(big.slice(0, 16 * 1024)));
+          },
+        }),
+    ],
+  ])('refuses a body over the cap %s', async (_, body) => {
+    const response = await fetch(`${url}/api/auth/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    // A body at the cap still goes through to the route.
+    const atCap = JSON.stringify({ code: 'x'.repeat(BODY_LIMIT_BYTES - 20) });
+    expect((await fetch(`${url}/api/auth/token`, { method: 'POST', body: atCap })).status).toBe(401);
+  });
+
+  it('keeps account replies and sign-in pages out of HTTP caches', async () => {
+    const token = await signIn();
+    const replies = await Promise.all([
+      fetch(`${url}/api/user`, bearer(token)),
+      fetch(`${url}/api/user`),
+      exchange(await signInCode(url)),
+      fetch(`${url}/api/unknown`),
+      fetch(`${url}/login?client_key=${appKey}&state=s`),
+      submitSignIn(url, 's'),
+      fetch(`${url}/__control`),
+    ]);
+    expect(replies.map((r) => r.headers.get('cache-control'))).toEqual(Array(replies.length).fill('no-store'));
+    // A test can still make a route answer like a backend that lets caches keep it.
+    await sendControl(url, { route: 'user', status: 200, body: {}, headers: { 'Cache-Control': 'max-age=60' } });
+    expect((await fetch(`${url}/api/user`)).headers.get('cache-control')).toBe('max-age=60');
+  });
+
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields);
+  it.each<[string, RequestInit]>([
+    ['from another origin', { ...json({ refuseCodes: 'all' }), headers: { 'Content-Type': 'application/json', Origin: 'http://evil.test' } }],
+    ['from another site', { ...json({ refuseCodes: 'all' }), headers: { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'cross-site' } }],
+    ['as a plain-text form', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"refuseCodes":"all","x":"="}' }],
+    ['as an encoded form', { method: 'POST', body: form({ '{"refuseCodes":"all","x":"': '"}' }) }],
+    ['as a multipart form', { method: 'POST', body: (() => { const f = new FormData(); f.set('refuseCodes', 'all'); return f; })() }],
+  ])('the control end point refuses a command %s', async (_, init) => {
+    const response = await fetch(`${url}/__control`, init);
+    expect(response.status).toBe(403);
+    expect((await exchange(await signInCode(url))).status).toBe(200);
+  });
+
+  it('the control end point refuses a name rebound to this address', async () => {
+    // fetch cannot set Host, which is what a rebound name changes.
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const sent = request(`${url}/__control`, { method: 'POST', headers: { Host: 'evil.test', 'Content-Type': 'application/json' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      sent.on('error', reject);
+      sent.end(JSON.stringify({ refuseCodes: 'all' }));
+    });
+    expect(status).toBe(403);
+    expect((await exchange(await signInCode(url))).status).toBe(200);
+  });
+
+  it('the control end point takes commands from its own origin', async () => {
+    const own = { 'Content-Type': 'application/json; charset=utf-8', Origin: url, 'Sec-Fetch-Site': 'same-origin' };
+    expect((await fetch(`${url}/__control`, { ...json({ refuseCodes: 'all' }), headers: own })).status).toBe(200);
+    expect((await exchange(await signInCode(url))).status).toBe(400);
   });
 });
 

@@ -7,10 +7,11 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { serve } from '@hono/node-server';
 import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Control, isObject, parseCommand } from './control';
+import { Control, foreignControlRequest, isObject, parseCommand } from './control';
 import type { Override, RouteName } from './control';
 import { Account, findTeam, sameText, TEAMS, teamJson, userJson } from './data';
 import { loginPage, messagePage } from './page';
@@ -19,6 +20,8 @@ import type { StandinSettings } from './settings';
 
 export const LOOPBACK = '127.0.0.1';
 const LATEST_VERSION = '1.0.0';
+/** Far above any request the app sends; a larger body is refused before it is read. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
 
 type AppEnv = { Bindings: HttpBindings };
 type Ctx = Context<AppEnv>;
@@ -26,6 +29,8 @@ type Ctx = Context<AppEnv>;
 export interface StandinOptions extends Partial<StandinSettings> {
   /** The built app; defaults to the project's dist folder. */
   distDir?: string;
+  /** The clock that sign-in codes expire by. */
+  clock?: () => number;
 }
 
 export interface Standin {
@@ -89,14 +94,33 @@ function definedOnly<T extends object>(value: T): Partial<T> {
 }
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
-  const { distDir = fileURLToPath(new URL('../dist', import.meta.url)), ...overrides } = options;
+  const { distDir = fileURLToPath(new URL('../dist', import.meta.url)), clock = Date.now, ...overrides } = options;
   const settings: StandinSettings = { ...settingsFromEnv(), ...definedOnly(overrides) };
   const closing = new AbortController();
   let origin = '';
-  let account = new Account();
+  let account = new Account(clock);
   let control = new Control();
 
   const app = new Hono<AppEnv>();
+
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: BODY_LIMIT_BYTES,
+      // Closing the connection spares reading the rest of the body.
+      onError: (c) => c.json({ message: 'Request body too large.' }, 413, { Connection: 'close' }),
+    }),
+  );
+
+  // Account data and sign-in pages stay out of every HTTP cache, unless a test
+  // deliberately makes a route answer like a careless backend.
+  const noStore: MiddlewareHandler = async (c, next) => {
+    await next();
+    if (!c.res.headers.has('cache-control')) c.res.headers.set('Cache-Control', 'no-store');
+  };
+  app.use('/api/*', noStore);
+  app.use('/login', noStore);
+  app.use('/__control', noStore);
 
   const unauthenticated = (c: Ctx) => c.json({ message: 'Unauthenticated.' }, 401);
   const notFound = (c: Ctx) => c.json({ message: 'Not found.' }, 404);
@@ -263,12 +287,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
 
   if (settings.test) {
+    app.use('/__control', async (c, next) => {
+      const refusal = foreignControlRequest(c.req.raw, origin);
+      return refusal ? c.json({ error: refusal }, 403) : next();
+    });
     app.get('/__control', (c) => c.json({ refuseCodes: control.refuseCodes, requests: control.requests }));
     app.post('/__control', async (c) => {
       const command = parseCommand(jsonObject(await c.req.text()));
       if (typeof command === 'string') return c.json({ error: command }, 400);
       if (command.kind === 'reset') {
-        account = new Account();
+        account = new Account(clock);
         control = new Control();
       } else if (command.kind === 'refuseCodes') {
         control.refuseCodes = command.mode;
