@@ -197,7 +197,7 @@ describe('failures without a reply', () => {
     expect(failure).toMatchObject({ kind: 'timeout' });
   });
 
-  it('gives no other request a time-out', async () => {
+  it('gives no other request a time-out, and none a place in the HTTP cache', async () => {
     const seen = vi.spyOn(globalThis, 'fetch');
     const token = await signIn();
     seen.mockClear();
@@ -212,6 +212,7 @@ describe('failures without a reply', () => {
     const signals = seen.mock.calls.map(([, init]) => init?.signal);
     expect(signals.slice(0, -1)).toEqual(Array(7).fill(undefined));
     expect(signals.at(-1)).toBeInstanceOf(AbortSignal);
+    expect(seen.mock.calls.map(([, init]) => init?.cache)).toEqual(Array(8).fill('no-store'));
   });
 
   it('follows no redirect, so the token reaches no other address', async () => {

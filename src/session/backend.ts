@@ -68,6 +68,8 @@ async function request(plan: RequestPlan): Promise<BackendReply> {
       body: plan.body,
       signal,
       redirect: 'error',
+      // Replies carry the user's details and tokens: no copy of them on disk.
+      cache: 'no-store',
     });
     status = response.status;
     text = await response.text();
