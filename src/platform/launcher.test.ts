@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserUrlLauncher, MemoryUrlLauncher } from './launcher';
+import { BrowserUrlLauncher, MemoryUrlLauncher, openDetached } from './launcher';
 import type { LaunchMode } from './types';
 
 function recordingLauncher() {
   const opened: Array<[string, string]> = [];
   const launcher = new BrowserUrlLauncher({
-    openWindow: (url) => opened.push(['window', url]),
+    openWindow: (url) => opened.push(['window', url]) > 0,
     followLink: (url) => opened.push(['link', url]),
   });
   return { launcher, opened };
@@ -50,6 +50,62 @@ describe('BrowserUrlLauncher', () => {
     const { launcher, opened } = recordingLauncher();
     await launcher.launch('  HTTPS://Tavro.App/Help ', 'external');
     expect(opened).toEqual([['window', 'https://tavro.app/Help']]);
+  });
+});
+
+describe('openDetached', () => {
+  type Opened = { opener: unknown; location: { replace(url: string): void }; close(): void };
+  function fakeWindow(onReplace: (url: string) => void = () => {}) {
+    const events: string[] = [];
+    const opened: Opened = {
+      opener: 'the app',
+      location: {
+        replace: (url) => {
+          // The address must load only once the new window is cut loose.
+          events.push(`go ${url} (opener ${String(opened.opener)})`);
+          onReplace(url);
+        },
+      },
+      close: () => events.push('closed'),
+    };
+    return { opened, events };
+  }
+
+  it('opens a blank window, cuts it from its opener, then loads the address', () => {
+    const { opened, events } = fakeWindow();
+    const calls: string[][] = [];
+    const host = { open: (url: string, target: string) => (calls.push([url, target]), opened as unknown as WindowProxy) };
+    expect(openDetached(host, 'https://tavro.app/login?state=s')).toBe(true);
+    expect(calls).toEqual([['about:blank', '_blank']]);
+    expect(events).toEqual(['go https://tavro.app/login?state=s (opener null)']);
+  });
+
+  it.each([
+    ['the browser blocks it', () => null],
+    [
+      'opening throws',
+      () => {
+        throw new DOMException('sandboxed', 'InvalidAccessError');
+      },
+    ],
+  ])('answers not opened when %s', (_, open) => {
+    expect(openDetached({ open }, 'https://tavro.app/login')).toBe(false);
+  });
+
+  it('closes the blank window and answers not opened when the address cannot load', () => {
+    const { opened, events } = fakeWindow(() => {
+      throw new TypeError('bad address');
+    });
+    expect(openDetached({ open: () => opened as unknown as WindowProxy }, 'https://tavro.app/')).toBe(false);
+    expect(events.at(-1)).toBe('closed');
+  });
+});
+
+describe('BrowserUrlLauncher answers', () => {
+  it('not opened when the window was not opened, and opened for a followed link', async () => {
+    const launcher = new BrowserUrlLauncher({ openWindow: () => false, followLink: () => {} });
+    expect(await launcher.launch('https://tavro.app/login', 'external')).toBe(false);
+    expect(await launcher.launch('tel:+919876543210', 'platformDefault')).toBe(true);
   });
 });
 

@@ -16,16 +16,39 @@ export function launchableScheme(url: string): Scheme | null {
 }
 
 export interface LaunchTargets {
-  /** A new browsing context, not linked back to this page. */
-  openWindow(url: string): void;
+  /** A new browsing context with no handle on this page; false when none was opened. */
+  openWindow(url: string): boolean;
   /** Following a link from this page, which hands tel: and mailto: to their apps. */
   followLink(url: string): void;
 }
 
+/** The part of a window that opening another one uses. */
+export interface WindowHost {
+  open(url: string, target: string): WindowProxy | null;
+}
+
+/**
+ * Opens `url` in a new window that cannot reach back to this page. With
+ * "noopener" the browser answers null whether or not it opened the window, so a
+ * blocked pop-up would pass for an opened one; instead the window starts blank,
+ * is cut from its opener, and only then goes to the address.
+ */
+export function openDetached(host: WindowHost, url: string): boolean {
+  let opened: WindowProxy | null = null;
+  try {
+    opened = host.open('about:blank', '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    opened.location.replace(url);
+    return true;
+  } catch {
+    opened?.close();
+    return false;
+  }
+}
+
 const windowTargets: LaunchTargets = {
-  openWindow: (url) => {
-    window.open(url, '_blank', 'noopener');
-  },
+  openWindow: (url) => openDetached(window, url),
   followLink: (url) => {
     const anchor = document.createElement('a');
     anchor.href = url;
@@ -46,9 +69,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
     if (scheme === null) return false;
     // Hand over the address as parsed, so that what opens is what was checked.
     const href = new URL(url).href;
-    if (mode === 'platformDefault' && (scheme === 'tel' || scheme === 'mailto')) this.targets.followLink(href);
-    else this.targets.openWindow(href);
-    return true;
+    // A followed link gives no answer; the platform's app for it takes over or not.
+    if (mode === 'platformDefault' && (scheme === 'tel' || scheme === 'mailto')) {
+      this.targets.followLink(href);
+      return true;
+    }
+    return this.targets.openWindow(href);
   }
 }
 
