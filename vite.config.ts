@@ -57,6 +57,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallback: 'index.html',
+        // The backend's own pages, when it shares the app's origin, come from the
+        // network: answering them with the app would hide the sign-in form.
+        navigateFallbackDenylist: [/^\/login(?:[/?#]|$)/, /^\/api\//, /^\/\.env(?:[?#]|$)/, /^\/__control(?:[/?#]|$)/],
         // The configuration file is read fresh when online and from cache when not.
         runtimeCaching: [
           {

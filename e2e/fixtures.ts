@@ -46,15 +46,31 @@ export class AppPage {
     return this.page.getByRole('status', { includeHidden: true }).filter({ hasText: text });
   }
 
+  /** Waits until the service worker is active, its cache filled (tests that allow workers). */
+  async serviceWorkerActive(): Promise<void> {
+    await expect
+      .poll(() => this.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15_000 })
+      .toBe('activated');
+  }
+
   /**
    * The whole browser sign-in: Login opens the stand-in's page in a new tab, whose
    * return to the app hands the link to this tab.
    */
   async signIn(): Promise<void> {
+    await this.submitLogin(await this.openLoginPage());
+  }
+
+  /** Presses Login and gives the new tab once it is at the sign-in page's address. */
+  async openLoginPage(): Promise<Page> {
     const popup = this.page.context().waitForEvent('page');
     await this.page.getByRole('button', { name: 'Login' }).click();
     const login = await popup;
     await login.waitForURL(/\/login\?/);
+    return login;
+  }
+
+  async submitLogin(login: Page): Promise<void> {
     await login.getByLabel(/e-?mail/i).fill(demo.demoEmail);
     await login.getByLabel(/password/i).fill(demo.demoPassword);
     await login.getByRole('button', { name: 'Sign in' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, demo, type AppPage } from './fixtures';
 
 /** Hands a link to the open app tab the way a browser return does: a second tab started with it. */
 async function deliverLink(page: Page, link: string): Promise<Page> {
@@ -18,11 +18,56 @@ async function signedIn(app: AppPage): Promise<void> {
   await expect(app.message('Login successful')).toBeVisible();
 }
 
+async function signOut(page: Page): Promise<void> {
+  await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByText('Logout').click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(loginButton(page)).toBeVisible();
+}
+
 test.describe('sign-in', () => {
+  // As in a user's browser: the service worker runs and, once active, sees every navigation.
+  test.use({ serviceWorkers: 'allow' });
+
   test('the whole round trip reaches the shell', async ({ app, page }) => {
     await signedIn(app);
     await page.reload();
     await expect(shell(page)).toBeVisible();
+  });
+
+  test('signing in twice in one browser works once the service worker is active', async ({ app, page }) => {
+    await app.open();
+    await app.serviceWorkerActive();
+    for (let round = 0; round < 2; round++) {
+      const login = await app.openLoginPage();
+      // The sign-in page is given no handle on the app.
+      expect(await login.evaluate(() => window.opener === null)).toBe(true);
+      await app.submitLogin(login);
+      await expect(shell(page)).toBeVisible();
+      await expect(app.message('Login successful')).toBeVisible();
+      if (round === 0) await signOut(page);
+    }
+  });
+
+  test('the service worker leaves the backend\'s pages to the network', async ({ app, page }) => {
+    await app.open();
+    await app.serviceWorkerActive();
+    for (const path of [`/login?client_key=${demo.appKey}&state=s`, '/api/user', '/.env', '/__control']) {
+      const response = await page.goto(path);
+      expect(await response?.text(), path).not.toContain('<div id="root">');
+    }
+    await page.goto(`/login?client_key=${demo.appKey}&state=s`);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+
+  test('a blocked login window says "Unable to open login page"', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await app.open();
+    await loginButton(page).click();
+    await expect(app.message('Unable to open login page')).toBeVisible();
+    await expect(loginButton(page)).toBeEnabled();
   });
 
   test('the session is encrypted at rest', async ({ app, page, standin }) => {

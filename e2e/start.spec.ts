@@ -110,12 +110,20 @@ test.describe('offline', () => {
   test('the app loads offline after its first visit', async ({ app, page, context }) => {
     await app.open();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    // Offline needs the worker active with its cache filled.
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15_000 })
-      .toBe('activated');
+    await app.serviceWorkerActive();
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a signed-in start offline keeps the session and shows the shell', async ({ app, page, context }) => {
+    await app.open();
+    await app.serviceWorkerActive();
+    await app.signIn();
+    await expect(app.message('Login successful')).toBeVisible();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
   });
 });
