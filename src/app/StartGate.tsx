@@ -1,18 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { appStatus, useNotifier } from '../ui';
+import { useEffect, useRef } from 'react';
 import { Splash } from './Splash';
 import { initializeApp } from './initializeApp';
 
-/** The first screen: splash, sign-in or home, following the app status in place. */
-export function StartGate({ signIn, home }: { signIn: () => ReactNode; home: () => ReactNode }) {
-  const status = useNotifier(appStatus);
+/** The first screen: the splash while the app starts; the status it settles on brings the next screen. */
+export function StartGate() {
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void initializeApp();
   }, []);
-  if (status === 'loading') return <Splash />;
-  if (status === 'unauthenticated') return <>{signIn()}</>;
-  return <>{home()}</>;
+  return <Splash />;
 }

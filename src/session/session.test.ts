@@ -126,14 +126,14 @@ describe('refreshUser', () => {
     expect(first.headers).toMatchObject({ authorization: 'Bearer tok', accept: 'application/json' });
   });
 
-  it.each([401, 403])('%i signs out: session keys gone, sign-in screen alone, no message', async (status) => {
+  it.each([401, 403])('%i signs out: session keys gone, signed-out status, no message', async (status) => {
     seed(signedIn);
-    appStatus.value = 'active';
+    kit.statusFrom('active');
     await kit.answer('user', status);
     await refreshUser('tok');
     expect(kit.stored()).toEqual(otherKeys);
     expect(appStatus.value).toBe('unauthenticated');
-    expect(kit.replaced).toEqual(['signIn']);
+    expect(kit.statuses).toEqual(['unauthenticated']);
     expect(kit.messages).toEqual([]);
   });
 
@@ -149,12 +149,12 @@ describe('refreshUser', () => {
     ['no reply', () => kit.drop('user')],
   ])('%s changes nothing', async (_name, arrange) => {
     seed(signedIn);
-    appStatus.value = 'active';
+    kit.statusFrom('active');
     await arrange();
     await expect(refreshUser('tok')).resolves.toBeUndefined();
     expect(kit.stored()).toEqual(signedIn);
     expect(appStatus.value).toBe('active');
-    expect(kit.replaced).toEqual([]);
+    expect(kit.statuses).toEqual([]);
     expect(kit.messages).toEqual([]);
   });
 
@@ -173,9 +173,9 @@ describe('clearSession and forceSignOut', () => {
     expect(kit.stored()).toEqual(otherKeys);
   });
 
-  it('stops at the first failing delete; forceSignOut then neither changes the status nor navigates', async () => {
+  it('stops at the first failing delete; forceSignOut then leaves the status as it was', async () => {
     seed(fullSession);
-    appStatus.value = 'active';
+    kit.statusFrom('active');
     const store = kit.device.secureStore;
     const del = store.delete.bind(store);
     store.delete = async (k) => {
@@ -185,7 +185,7 @@ describe('clearSession and forceSignOut', () => {
     await expect(forceSignOut()).rejects.toThrow('locked');
     expect(Object.keys(kit.stored())).toEqual(sessionKeys.slice(sessionKeys.indexOf('user_id')));
     expect(appStatus.value).toBe('active');
-    expect(kit.replaced).toEqual([]);
+    expect(kit.statuses).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { appRoutes, appStatus, navigatorKey } from '../ui';
+import { appStatus } from '../ui';
 import { fetchUser, isJsonObject, logoutOnServer } from './backend';
 import type { JsonObject } from './backend';
 
@@ -112,15 +112,8 @@ export async function signOutOnServer(): Promise<void> {
   }
 }
 
-/** Puts the sign-in screen in place of the whole stack, when there is a navigator. */
-export function showSignInOnly(): void {
-  const signIn = appRoutes.signIn;
-  if (signIn) navigatorKey.current?.replaceAll(signIn);
-}
-
-/** Ends the session and returns to the sign-in screen, without a message. */
+/** Ends the session without a message; the app turns to the sign-in screen. */
 export async function forceSignOut(): Promise<void> {
   await clearSession();
   appStatus.value = 'unauthenticated';
-  showSignInOnly();
 }

@@ -128,12 +128,11 @@ const exchangeDone = () => vi.waitFor(() => expect(kit.messages.length).toBeGrea
 
 describe('handleAppLink', () => {
   it('a link from the sign-in page signs in and shows the home shell', async () => {
-    appStatus.value = 'unauthenticated';
     await handleAppLink(await browserSignIn());
     await exchangeDone();
     expect(kit.messages).toEqual([notice('Login successful', 'green', 4000)]);
     expect(appStatus.value).toBe('active');
-    expect(kit.replaced).toEqual(['splash', 'home']);
+    expect(kit.statuses).toEqual(['loading', 'active']);
     const stored = kit.stored();
     expect(stored.auth_token).toMatch(/.{10}/);
     expect(stored).toMatchObject({ user_id: 'usr_demo_0001', current_team_is_owner: 'true' });
@@ -210,7 +209,7 @@ describe('handleAppLink', () => {
     await handleAppLink(link);
     expect(kit.stored().oauth_state).toBeUndefined();
     expect(kit.messages).toEqual([]);
-    expect(kit.replaced).toEqual([]);
+    expect(kit.statuses).toEqual([]);
     expect(await kit.requests('token')).toEqual([]);
   });
 
@@ -235,7 +234,7 @@ describe('exchangeSignInCode', () => {
     await exchangeSignInCode('code-1');
     expect(kit.stored()).toMatchObject({ auth_token: token, user_id: 'usr_5', current_team_name: 'Corner', current_team_is_owner: 'false' });
     expect(appStatus.value).toBe('active');
-    expect(kit.replaced).toEqual(['splash', 'home']);
+    expect(kit.statuses).toEqual(['loading', 'active']);
   });
 
   it.each<[string, () => Promise<unknown>, string | RegExp]>([
@@ -260,11 +259,10 @@ describe('exchangeSignInCode', () => {
       'Network error, please check: store locked',
     ],
   ])('%s: signed out with a red message, nothing stored', async (_name, arrange, text) => {
-    appStatus.value = 'unauthenticated';
     await arrange();
     await exchangeSignInCode('code-1');
     expect(appStatus.value).toBe('unauthenticated');
-    expect(kit.replaced).toEqual(['splash', 'signIn']);
+    expect(kit.statuses).toEqual(['loading', 'unauthenticated']);
     expect(kit.messages).toEqual([{ text: expect.stringMatching(text), colour: 'red', durationMs: 4000 }]);
     expect(kit.stored()).toEqual({});
   });
@@ -282,8 +280,7 @@ describe('exchangeSignInCode', () => {
     expect(kit.stored().auth_token).toBeUndefined();
   });
 
-  it('runs without a navigator or messenger', async () => {
-    navigatorKey.current = null;
+  it('runs without a messenger', async () => {
     navigatorKey.showMessage = null;
     await kit.answer('token', 200, { access_token: 'at-1', user });
     await exchangeSignInCode('code-1');

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
-import { appRoutes, appStatus, navigatorKey, notice, showNotice } from '../ui';
+import { appStatus, notice, showNotice } from '../ui';
 import { exchangeCode, isJsonObject, signInPageUrl } from './backend';
 import { generateOAuthState } from './oauthState';
-import { saveUserSession, showSignInOnly } from './session';
+import { saveUserSession } from './session';
 
 export const APP_LINK_SCHEME = 'ferlintavro';
 
@@ -92,15 +92,12 @@ function tokenText(body: Record<string, unknown>): string | null {
 
 function signInFailed(message: string): void {
   appStatus.value = 'unauthenticated';
-  showSignInOnly();
   showRed(message);
 }
 
 /** Exchanges the code for the token and the user, with the splash on screen meanwhile. Never fails. */
 export async function exchangeSignInCode(code: string): Promise<void> {
   appStatus.value = 'loading';
-  const splash = appRoutes.splash;
-  if (splash) navigatorKey.current?.replaceAll(splash);
   let tokenWritten = false;
   try {
     const reply = await exchangeCode(code);
@@ -117,8 +114,6 @@ export async function exchangeSignInCode(code: string): Promise<void> {
     await store.write('auth_token', token);
     await saveUserSession(user);
     appStatus.value = 'active';
-    const home = appRoutes.home;
-    if (home) navigatorKey.current?.replaceAll(home);
     showNotice(notice('Login successful', 'green', 4000));
   } catch (error) {
     // A token left behind would turn away every later sign-in link as "already signed in".

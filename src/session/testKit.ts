@@ -1,8 +1,7 @@
 // Shared fixture of the session tests: the stand-in backend, the memory
-// platform, and a root navigator and messenger that record what they were asked.
+// platform, the app status changes and a root messenger that records what it was asked.
 
-import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { requestLog, sendControl } from '../../standin/client';
 import type { RouteName } from '../../standin/control';
 import { startStandin } from '../../standin/server';
@@ -10,21 +9,19 @@ import type { Standin } from '../../standin/server';
 import { settingsFromEnv } from '../../standin/settings';
 import { memoryPlatform, setPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform';
-import { appRoutes, navigatorKey } from '../ui';
-import type { NavigatorApi, Notice } from '../ui';
+import { appStatus, navigatorKey } from '../ui';
+import type { AppStatus, Notice } from '../ui';
 import { envValues } from './config';
-
-type RouteLabel = 'splash' | 'signIn' | 'home';
-
-const routes: Record<RouteLabel, () => ReactNode> = { splash: () => 'splash', signIn: () => 'signIn', home: () => 'home' };
 
 export interface SessionKit {
   standin: Standin;
   device: MemoryPlatform;
   /** The secure store's content as a plain object. */
   stored(): Record<string, string>;
-  /** Each replacement of the whole stack, by route. */
-  replaced: RouteLabel[];
+  /** Each change of the app status since the test began (signed out) or since `statusFrom`. */
+  statuses: AppStatus[];
+  /** Puts the app in this status and starts the record of changes afresh. */
+  statusFrom(status: AppStatus): void;
   messages: Notice[];
   /** Makes the stand-in answer a route with this status and body (raw text when `raw`). */
   answer(route: RouteName, status: number, body?: unknown, raw?: string): Promise<void>;
@@ -37,7 +34,8 @@ export interface SessionKit {
 
 export function sessionKit(): SessionKit {
   const { appKey, appSecret } = settingsFromEnv();
-  const kit = { replaced: [], messages: [], appKey, appSecret } as unknown as SessionKit;
+  const kit = { statuses: [], messages: [], appKey, appSecret } as unknown as SessionKit;
+  let stopStatuses = () => {};
 
   beforeAll(async () => {
     kit.standin = await startStandin({ port: 0, test: true });
@@ -52,16 +50,18 @@ export function sessionKit(): SessionKit {
     envValues.set('APP_SECRET', appSecret);
     kit.device = memoryPlatform();
     setPlatform(kit.device.platform);
-    kit.replaced = [];
+    appStatus.value = 'unauthenticated';
+    kit.statuses = [];
     kit.messages = [];
-    Object.assign(appRoutes, routes);
-    const nav: Pick<NavigatorApi, 'replaceAll'> = {
-      replaceAll: (render) => kit.replaced.push(String(render()) as RouteLabel),
-    };
-    navigatorKey.current = nav as NavigatorApi;
+    stopStatuses = appStatus.subscribe(() => kit.statuses.push(appStatus.value));
     navigatorKey.showMessage = (m) => kit.messages.push(m);
   });
+  afterEach(() => stopStatuses());
 
+  kit.statusFrom = (status) => {
+    appStatus.value = status;
+    kit.statuses = [];
+  };
   kit.stored = () => Object.fromEntries(kit.device.secureStore.values);
   kit.answer = (route, status, body, raw) =>
     sendControl(kit.standin.url, raw === undefined ? { route, status, body } : { route, status, raw });

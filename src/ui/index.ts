@@ -8,7 +8,7 @@ export { Messenger, MessengerView, MessageColors } from './messenger';
 export { notice } from './notice';
 export type { Notice, NoticeColour } from './notice';
 export { showNotice } from './showNotice';
-export { navigatorKey, appRoutes } from './rootHandle';
+export { navigatorKey } from './rootHandle';
 export type * from './pageHandles';
 export { PlaceholderPage, PushedPlaceholder, BackButton } from './placeholder';
 export { lazyScreen } from './lazyScreen';

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { NavigatorApi } from './navigator';
 import type { Notice } from './notice';
 
@@ -11,13 +10,3 @@ export const navigatorKey: { current: NavigatorApi | null; showMessage: ((m: Not
   current: null,
   showMessage: null,
 };
-
-/**
- * Screens that services put in place of the whole stack. The app registers
- * them at start-up, so services never import the screens themselves.
- */
-export const appRoutes: {
-  splash: (() => ReactNode) | null;
-  signIn: (() => ReactNode) | null;
-  home: (() => ReactNode) | null;
-} = { splash: null, signIn: null, home: null };

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRoutes, appStatus, navigatorKey, notice, StackNavigator, type Notice } from '../../ui';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appStatus, navigatorKey, notice, StackNavigator, type Notice } from '../../ui';
+import { followAppStatus } from '../followAppStatus';
 import { logoutWithConfirmation, type SignOutSteps } from './logout';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -14,13 +15,14 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+let stopFollowing = () => {};
+
 function setup(shown = () => true) {
   const nav = new StackNavigator(() => 'shell');
   const messages: Notice[] = [];
-  navigatorKey.current = nav;
   navigatorKey.showMessage = (m) => messages.push(m);
-  appRoutes.signIn = () => 'signIn';
   appStatus.value = 'active';
+  stopFollowing = followAppStatus(nav, { loading: () => 'splash', unauthenticated: () => 'signIn', active: () => 'shell' });
   const calls: string[] = [];
   const server = deferred();
   const clear = deferred();
@@ -35,9 +37,7 @@ function setup(shown = () => true) {
 }
 
 describe('logoutWithConfirmation', () => {
-  beforeEach(() => {
-    navigatorKey.current = null;
-  });
+  afterEach(() => stopFollowing());
 
   it.each([
     ['No', false],

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { clearSession, showSignInOnly, signOutOnServer } from '../../session/session';
+import { clearSession, signOutOnServer } from '../../session/session';
 import { appStatus, notice, showNotice, useRoute, type NavigatorApi } from '../../ui';
 
 export interface SignOutSteps {
@@ -77,10 +77,9 @@ export async function logoutWithConfirmation(
     return;
   }
 
-  appStatus.value = 'unauthenticated';
-  // The session is gone even when the menu has closed meanwhile (a rotation
-  // turns the panel into a drawer), so the sign-in screen follows regardless.
   closeProgress();
   if (stillShown()) closeDrawer?.();
-  showSignInOnly();
+  // The session is gone even when the menu has closed meanwhile (a rotation
+  // turns the panel into a drawer), so the sign-in screen follows regardless.
+  appStatus.value = 'unauthenticated';
 }
