@@ -1,23 +1,23 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { openSelectCustomerSheet } from '../customers/SelectCustomerSheet';
+import { openSelectCustomerSheet } from '../customers/openSelectCustomerSheet';
 import { platform } from '../platform';
-import { PrinterSetupScreen } from '../printing/setup/PrinterSetupScreen';
-import { useNavigator, useStillShown, type BillingScreenProps } from '../ui';
+import { lazyScreen, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
 import { showNotice } from '../ui/showNotice';
 import { BillTab } from './BillTab';
 import { BillingAppBar } from './BillingAppBar';
 import type { CartScrollHandle, CartScrollPosition } from './CartList';
-import { BillingCatalogSheet } from './CatalogSheet';
-import { HeldBillsSheet } from './HeldBillsSheet';
 import { PaymentTab } from './PaymentTab';
 import { BillingController } from './billingController';
 import { useBilling } from './billingStore';
 import { heldBills, showHeldBills } from './heldBills';
-import { InvoiceHistoryScreen, SettingsScreen } from './placeholders';
 import { useCheckoutSale } from './useCheckoutSale';
 
 const ignore = () => undefined;
+
+// Loaded on their first open: the counter starts without them.
+const BillingCatalogSheet = lazyScreen(() => import('./CatalogSheet').then((m) => m.BillingCatalogSheet));
+const HeldBillsSheet = lazyScreen(() => import('./HeldBillsSheet').then((m) => m.HeldBillsSheet));
 
 function PaymentTabHost({ controller, onCompleteOrder }: { controller: BillingController; onCompleteOrder: () => void }) {
   const { store } = controller;
@@ -38,7 +38,7 @@ function PaymentTabHost({ controller, onCompleteOrder }: { controller: BillingCo
 }
 
 /** The counter screen: one sale in progress, kept while the shell lives. */
-export function BillingScreen({ ref, onMenuPressed }: BillingScreenProps) {
+export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const cartScroll = useRef<CartScrollHandle>(null);
@@ -71,7 +71,7 @@ export function BillingScreen({ ref, onMenuPressed }: BillingScreenProps) {
   };
 
   const onPrinterSetup = async () => {
-    await navigator.push(() => <PrinterSetupScreen />);
+    await navigator.push(() => <screens.printerSetup />);
     if (stillShown()) void controller.checkPrinterStatus();
   };
 
@@ -109,8 +109,8 @@ export function BillingScreen({ ref, onMenuPressed }: BillingScreenProps) {
         controller={controller}
         onMenuPressed={onMenuPressed}
         onPrinterSetup={() => void onPrinterSetup()}
-        onInvoiceHistory={() => void reloadSettingsAfter(() => <InvoiceHistoryScreen />)}
-        onSettings={() => void reloadSettingsAfter(() => <SettingsScreen />)}
+        onInvoiceHistory={() => void reloadSettingsAfter(() => <screens.invoiceHistory />)}
+        onSettings={() => void reloadSettingsAfter(() => <screens.settings />)}
       />
       {tabIndex === 0 ? (
         <BillTab

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ComponentType, Ref } from 'react';
 import type { Notifier } from './notifier';
 
 // What the shell gives its pages and what it asks of them. A page exposes its
@@ -33,8 +33,16 @@ export interface DashboardScreenProps extends ShellPageProps {
   ref?: Ref<DashboardHandle>;
 }
 
+/** The screens the billing screen opens from its app bar, as the screen registry gives them. */
+export interface BillingLinkedScreens {
+  printerSetup: ComponentType;
+  invoiceHistory: ComponentType;
+  settings: ComponentType;
+}
+
 export interface BillingScreenProps extends ShellPageProps {
   ref?: Ref<BillingHandle>;
+  screens: BillingLinkedScreens;
 }
 
 export interface SalesReportsScreenProps extends ShellBackPageProps {

@@ -18,7 +18,7 @@ import {
   refreshesFor,
   type PageRefresh,
 } from './shellRules';
-import { BillingScreen, CustomersScreen, DashboardScreen, ItemsScreen, ProfileScreen, SalesReportsScreen } from './shellScreens';
+import { BillingScreen, billingScreens, CustomersScreen, DashboardScreen, ItemsScreen, ProfileScreen, SalesReportsScreen } from './shellScreens';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -81,7 +81,7 @@ export function HomeShell() {
     const [reportsFlag, itemsFlag, profileFlag, customersFlag] = showBackButton;
     return [
       <DashboardScreen ref={dashboard} onMenuPressed={onMenuPressed} />,
-      <BillingScreen ref={billing} onMenuPressed={onMenuPressed} />,
+      <BillingScreen ref={billing} onMenuPressed={onMenuPressed} screens={billingScreens} />,
       <SalesReportsScreen ref={salesReports} showBackButton={reportsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
       <ItemsScreen showBackButton={itemsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
       <ProfileScreen showBackButton={profileFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,

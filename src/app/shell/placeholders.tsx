@@ -73,3 +73,11 @@ export function AppUpdateScreen() {
 export function HelpSupportScreen() {
   return <PushedPlaceholder title="Help & Support" />;
 }
+
+export function InvoiceHistoryScreen() {
+  return <PushedPlaceholder title="Invoice History" />;
+}
+
+export function SettingsScreen() {
+  return <PushedPlaceholder title="Settings" />;
+}

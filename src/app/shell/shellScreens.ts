@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { BillingScreen as BillingPage } from '../../billing/BillingScreen';
 import { lazyScreen } from '../../ui';
 import type {
+  BillingLinkedScreens,
   BillingScreenProps,
   CustomersScreenProps,
   DashboardScreenProps,
@@ -27,3 +28,10 @@ export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('./
 export const ReferralScreen = lazyScreen(() => import('./placeholders').then((m) => m.ReferralScreen));
 export const AppUpdateScreen = lazyScreen(() => import('./placeholders').then((m) => m.AppUpdateScreen));
 export const HelpSupportScreen = lazyScreen(() => import('./placeholders').then((m) => m.HelpSupportScreen));
+
+/** What the billing screen's app bar opens. */
+export const billingScreens: BillingLinkedScreens = {
+  printerSetup: lazyScreen(() => import('../../printing/setup/PrinterSetupScreen').then((m) => m.PrinterSetupScreen)),
+  invoiceHistory: lazyScreen(() => import('./placeholders').then((m) => m.InvoiceHistoryScreen)),
+  settings: lazyScreen(() => import('./placeholders').then((m) => m.SettingsScreen)),
+};
