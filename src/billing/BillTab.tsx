@@ -11,13 +11,13 @@ import { MessageColors } from '../ui';
 import { BillSummaryStrip } from './BillSummaryStrip';
 import { CartList, type CartScrollHandle, type CartScrollPosition } from './CartList';
 import { CustomerTile } from './CustomerTile';
-import { useHeldBills } from './HeldBillsSheet';
 import { KeyPad, KeypadDisplay } from './KeyPad';
 import type { BillingController } from './billingController';
 import { billNumberText } from './billingState';
 import { useBilling } from './billingStore';
 import { holdButtonLabel } from './heldBills';
 import type { CheckoutRoad } from './useCheckoutSale';
+import { useHeldBills } from './useHeldBills';
 
 /** The strip over the cart; its date is taken whenever it is drawn. */
 function BillSummary({ controller }: { controller: BillingController }) {

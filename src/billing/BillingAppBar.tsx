@@ -5,14 +5,13 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { MessageColors } from '../ui';
+import { HintTooltip, MessageColors } from '../ui';
 import type { BillingController } from './billingController';
 import { appBarAddressLine } from './billingState';
 import { useBilling } from './billingStore';
@@ -101,16 +100,16 @@ export function BillingAppBar({ controller, onMenuPressed, onPrinterSetup, onInv
         </IconButton>
         <ShopTitle controller={controller} />
         <PrinterChip controller={controller} onPress={onPrinterSetup} />
-        <Tooltip title="Invoice History">
+        <HintTooltip title="Invoice History">
           <IconButton color="inherit" onClick={onInvoiceHistory}>
             <ReceiptLongIcon />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Settings">
+        </HintTooltip>
+        <HintTooltip title="Settings">
           <IconButton color="inherit" edge="end" onClick={onSettings}>
             <SettingsIcon />
           </IconButton>
-        </Tooltip>
+        </HintTooltip>
       </Toolbar>
       <BillingTabs controller={controller} />
     </AppBar>

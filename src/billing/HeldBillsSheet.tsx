@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
@@ -15,16 +14,11 @@ import { SheetHeader } from '../ui/sheetParts';
 import {
   heldBillInfoText,
   heldBillItemsText,
-  heldBills,
   heldBillsTitle,
   heldBillTotal,
   type HeldBill,
 } from './heldBills';
-
-/** The shared held-bill list; every billing screen and the sheet redraw when it is replaced. */
-export function useHeldBills(): readonly HeldBill[] {
-  return useSyncExternalStore(heldBills.subscribe, () => heldBills.value, () => heldBills.value);
-}
+import { useHeldBills } from './useHeldBills';
 
 function HeldBillCard({ bill, onRestore, onDiscard }: { bill: HeldBill; onRestore: () => void; onDiscard: () => void }) {
   return (

@@ -21,52 +21,21 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { customerCollection } from '../store';
 import type { Customer } from '../store/records';
-import { useNavigator, useRoute, useStillShown, type NavigatorApi } from '../ui';
+import { useNavigator, useRoute, useStillShown } from '../ui';
 import { SearchField } from '../ui/sheetParts';
 import { showNotice } from '../ui/showNotice';
 import { useKeyboardInset } from '../ui/viewport';
 import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddInput, type SheetListPatch } from './customerSheet';
 import { cashCustomer, initCustomerListState, sheetLeadingOptions, type CustomerListState, type SheetOption } from './customers';
 
+// Opened through `openSelectCustomerSheet`, which loads this module when first asked.
+export { openSelectCustomerSheet, type CustomerChoice, type SelectCustomerOptions } from './openSelectCustomerSheet';
+
 export interface SelectCustomerSheetProps {
   /** A customer, or null for "All Customers"; not called when the sheet is closed without a pick. */
   onSelected: (customer: Customer | null) => void;
   showAllCustomersOption: boolean;
   showCashCustomerOption: boolean;
-}
-
-export interface SelectCustomerOptions {
-  showAllCustomersOption?: boolean;
-  showCashCustomerOption?: boolean;
-}
-
-/** What the user picked; `customer` is null for "All Customers". */
-export interface CustomerChoice {
-  customer: Customer | null;
-}
-
-/**
- * Opens the sheet as a bottom sheet on the navigator. Settles when it closes:
- * with the choice, or undefined when it was closed without one.
- */
-export async function openSelectCustomerSheet(
-  navigator: NavigatorApi,
-  options: SelectCustomerOptions = {},
-): Promise<CustomerChoice | undefined> {
-  let choice: CustomerChoice | undefined;
-  await navigator.push(
-    () => (
-      <SelectCustomerSheet
-        onSelected={(customer) => {
-          choice = { customer };
-        }}
-        showAllCustomersOption={options.showAllCustomersOption ?? false}
-        showCashCustomerOption={options.showCashCustomerOption ?? false}
-      />
-    ),
-    'sheet',
-  );
-  return choice;
 }
 
 const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
