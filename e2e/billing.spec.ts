@@ -179,3 +179,24 @@ test.describe('resizing', () => {
     await expect(page.getByText('123', { exact: true })).toBeVisible();
   });
 });
+
+test.describe('app bar shortcuts', () => {
+  test('Invoice History and Settings are named, show their hint on hover, and open over the kept cart', async ({ app, page }) => {
+    await signedIn(app);
+    await keyIn(page, '40');
+    await add(page);
+    for (const name of ['Invoice History', 'Settings']) {
+      const shortcut = page.getByRole('button', { name, exact: true });
+      // The hint's code arrives after the first screen; a later hover shows it.
+      await expect(async () => {
+        await page.mouse.move(0, 0);
+        await shortcut.hover();
+        await expect(page.getByRole('tooltip', { name })).toBeVisible({ timeout: 1000 });
+      }).toPass();
+      await shortcut.click();
+      await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText('Item 1')).toBeVisible();
+    }
+  });
+});

@@ -12,3 +12,4 @@ export { navigatorKey } from './rootHandle';
 export type * from './pageHandles';
 export { PlaceholderPage, PushedPlaceholder, BackButton } from './placeholder';
 export { lazyScreen } from './lazyScreen';
+export { HintTooltip } from './HintTooltip';
