@@ -6,7 +6,7 @@ import type { CartItem } from '../sale/saleLines';
 import { receiptWidth } from './paper';
 import { receiptPrintCondition, type PrinterStatus } from './printerStatus';
 import { saleReceiptCommands, type SaleReceiptSettings } from './receipts/saleReceipt';
-import { sendCommands } from './send';
+import { printCommands } from './send';
 import { BOTTOM_FEED_LINES_KEY, PRINTER_PAPER_SIZE_KEY } from './setup/printerSetupRules';
 
 /** What the receipt reads from the billing screen. */
@@ -45,7 +45,7 @@ export async function printSaleReceipt(
       width: receiptWidth(paperSize),
       bottomFeedLines,
     });
-    await sendCommands(printer, commands);
+    await printCommands(printer, commands);
   } catch {
     // A failed read or printer call ends the receipt there; lines already sent stay printed.
   }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingPrinter } from '../platform/printer';
 import { cut, feed, line, qr, raw, rawBytes } from './commands';
-import { sendCommands } from './send';
+import { printCommands, printJob, sendCommands } from './send';
 
 const connected = () => new RecordingPrinter({ connectedTo: { name: 'P', address: '01', type: 0, connected: false } });
 
@@ -65,5 +65,48 @@ describe('sendCommands', () => {
       },
     });
     await expect(sendCommands(throwing, [feed(), cut()])).rejects.toThrow('closed');
+  });
+});
+
+describe('printJob', () => {
+  const texts = (printer: RecordingPrinter) => printer.output.map((c) => (c.op === 'printLine' ? c.args[0] : c.op));
+
+  it('keeps printouts apart when one waits part-way, for its QR code or for a read between its parts', async () => {
+    const printer = connected();
+    printer.delayMs = 2;
+    const first = printCommands(printer, [line('1 head'), qr('upi://x', 220, 220), line('1 foot'), cut()]);
+    const second = printJob(printer, async (job) => {
+      await job.send([line('2 head')]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await job.send([line('2 foot'), cut()]);
+    });
+    const third = printCommands(printer, [line('3'), cut()]);
+    await Promise.all([first, second, third]);
+    await vi.waitFor(() => expect(printer.output).toHaveLength(9));
+    expect(texts(printer)).toEqual(['1 head', 'printQr', '1 foot', 'cutPaper', '2 head', '2 foot', 'cutPaper', '3', 'cutPaper']);
+  });
+
+  it('starts the next printout only once the last call of the one before has settled', async () => {
+    const printer = connected();
+    let finishLine!: () => void;
+    vi.spyOn(printer, 'printLine').mockImplementationOnce(() => new Promise<void>((resolve) => (finishLine = resolve)));
+    // Issued, not awaited: the printout itself is done at once.
+    await printCommands(printer, [line('first')]);
+    const next = printCommands(printer, [cut()]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(printer.output).toEqual([]);
+    finishLine();
+    await next;
+    expect(printer.output.map((c) => c.op)).toEqual(['cutPaper']);
+  });
+
+  it('gives the failure of a printout to its caller and still runs the next', async () => {
+    const printer = connected();
+    printer.faults.failNext(new Error('gatt'));
+    const failing = printCommands(printer, [qr('upi://x', 220, 220), line('never')]);
+    const next = printCommands(printer, [line('next')]);
+    await expect(failing).rejects.toThrow('gatt');
+    await next;
+    expect(texts(printer)).toEqual(['printQr', 'next']);
   });
 });

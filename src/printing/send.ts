@@ -1,6 +1,7 @@
-// Issues a printout through the printer interface, which keeps the order of calls.
+// Issues printouts through the printer interface, one printout (job) at a time.
 
 import type { PrinterInterface } from '../platform';
+import { SerialQueue } from '../platform/support';
 import { isAwaited, type PrinterCommand } from './commands';
 
 function issue(printer: PrinterInterface, command: PrinterCommand): Promise<void> {
@@ -23,12 +24,58 @@ function issue(printer: PrinterInterface, command: PrinterCommand): Promise<void
 /**
  * Resolves once the last call has been issued. A call that throws at once, or an
  * awaited call that fails, ends the printout with that error; failures of the
- * calls not awaited are not observed.
+ * calls not awaited are not observed. Every call issued is added to `issued`.
+ * This is the piece inside a job: a printout goes out through `printJob`.
  */
-export async function sendCommands(printer: PrinterInterface, commands: readonly PrinterCommand[]): Promise<void> {
+export async function sendCommands(
+  printer: PrinterInterface,
+  commands: readonly PrinterCommand[],
+  issued: Promise<unknown>[] = [],
+): Promise<void> {
   for (const command of commands) {
     const sent = issue(printer, command);
+    issued.push(sent.catch(() => {}));
     if (isAwaited(command)) await sent;
-    else sent.catch(() => {});
   }
+}
+
+/** One printout in progress. */
+export interface PrintJob {
+  /** Issues the commands after the ones this job sent before; resolves as `sendCommands` does. */
+  send(commands: readonly PrinterCommand[]): Promise<void>;
+}
+
+const queues = new WeakMap<PrinterInterface, SerialQueue>();
+
+function queueOf(printer: PrinterInterface): SerialQueue {
+  let queue = queues.get(printer);
+  if (!queue) queues.set(printer, (queue = new SerialQueue()));
+  return queue;
+}
+
+/**
+ * Runs `body` as one printout (a receipt, a copy, a report, a test page). Printouts on one
+ * printer run one at a time in the order they were started: a printout's first call is
+ * issued only after every call of the one before it has settled, so that two never mix on
+ * paper, even when one waits part-way (for the QR code, or for a read between its parts).
+ * Resolves or rejects as `body` does, once its last call has been issued; a failed printout
+ * does not hold back the next.
+ */
+export function printJob<T>(printer: PrinterInterface, body: (job: PrintJob) => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    void queueOf(printer).run(async () => {
+      const issued: Promise<unknown>[] = [];
+      try {
+        resolve(await body({ send: (commands) => sendCommands(printer, commands, issued) }));
+      } catch (error) {
+        reject(error);
+      }
+      await Promise.all(issued);
+    });
+  });
+}
+
+/** A printout that is one list of commands. */
+export function printCommands(printer: PrinterInterface, commands: readonly PrinterCommand[]): Promise<void> {
+  return printJob(printer, (job) => job.send(commands));
 }

@@ -7,7 +7,7 @@ import { receiptWidth } from '../paper';
 import { isDemoPrinterName } from '../printerStatus';
 import { bottomFeedCount } from '../receipts/saleReceipt';
 import { testReceiptHead, testReceiptTail } from '../receipts/testPage';
-import { sendCommands } from '../send';
+import { printJob } from '../send';
 import {
   BOTTOM_FEED_LINES_KEY,
   PRINTER_ADDRESS_KEY,
@@ -207,10 +207,12 @@ export async function printTestReceipt(ctx: PrinterSetupContext): Promise<void> 
     const feedLines = bottomFeedCount(await ctx.secureStore.read(BOTTOM_FEED_LINES_KEY));
     if (!ctx.stillShown()) return;
     const width = receiptWidth(paperSize);
-    await sendCommands(ctx.printer, testReceiptHead(width));
-    // Once the first line is out the printout is finished, so the paper is not left uncut.
-    const settings = await ctx.readSettings();
-    await sendCommands(ctx.printer, testReceiptTail(width, settings?.printAmountInWords === true, feedLines));
+    await printJob(ctx.printer, async (job) => {
+      await job.send(testReceiptHead(width));
+      // Once the first line is out the printout is finished, so the paper is not left uncut.
+      const settings = await ctx.readSettings();
+      await job.send(testReceiptTail(width, settings?.printAmountInWords === true, feedLines));
+    });
   } catch (error) {
     if (ctx.stillShown()) ctx.showMessage(setupMessages.testFailed(error));
     return;
