@@ -159,6 +159,16 @@ describe('the maintained count of bills', () => {
     expect(await bills.count()).toBe(1);
   });
 
+  it('is what saving one bill answers, also inside a write transaction', async () => {
+    const bills = invoiceCollection();
+    await bills.putAll([{}, {}]);
+    const bill: Invoice = { invoiceNumber: '#1026' };
+    expect(await writeTransaction(() => bills.putCounting(bill))).toBe(3);
+    expect(await bills.putCounting({ invoiceNumber: '#1027' })).toBe(4);
+    expect(await realCount()).toEqual([4, 4]);
+    expect((await bills.get(bill.id!))?.invoiceNumber).toBe('#1026');
+  });
+
   it('is rebuilt from a real count when it is missing', async () => {
     await invoiceCollection().putAll([{}, {}, {}]);
     await appDatabase().StoreMeta.clear();

@@ -159,8 +159,20 @@ export class InvoiceCollection extends TableCollection<Invoice> {
   }
 
   override async putAll(invoices: Invoice[]): Promise<number[]> {
+    return (await this.putCounted(invoices)).ids;
+  }
+
+  /**
+   * Puts one bill and gives the count of bills after it, as that same transaction saw it: the
+   * next bill number follows from it even when a later read fails.
+   */
+  async putCounting(invoice: Invoice): Promise<number> {
+    return (await this.putCounted([invoice])).count;
+  }
+
+  private async putCounted(invoices: Invoice[]): Promise<{ ids: number[]; count: number }> {
     const rows = invoices.map(invoiceCodec.encode);
-    const ids = await changeBills(async (db, before) => {
+    const result = await changeBills(async (db, before) => {
       const given = rows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
       const known = new Set((await db.InvoiceSummary.bulkGet(given)).flatMap((s) => (s ? [s.id] : [])));
       let count = before;
@@ -168,12 +180,12 @@ export class InvoiceCollection extends TableCollection<Invoice> {
         if (id === undefined || !known.has(id)) count++;
         if (id !== undefined) known.add(id);
       }
-      const keys = await db.Invoice.bulkPut(rows, { allKeys: true });
-      await db.InvoiceSummary.bulkPut(keys.map((id, i) => summaryRowOf(id, rows[i])));
-      return [keys, count];
+      const ids = await db.Invoice.bulkPut(rows, { allKeys: true });
+      await db.InvoiceSummary.bulkPut(ids.map((id, i) => summaryRowOf(id, rows[i])));
+      return [{ ids, count }, count];
     });
-    invoices.forEach((inv, i) => (inv.id = ids[i]));
-    return ids;
+    invoices.forEach((inv, i) => (inv.id = result.ids[i]));
+    return result;
   }
 
   override findAll(): Promise<Stored<Invoice>[]> {
