@@ -4,6 +4,8 @@ import { openSelectCustomerSheet } from '../customers/openSelectCustomerSheet';
 import { platform } from '../platform';
 import { lazyScreen, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
 import { showNotice } from '../ui/showNotice';
+import { counterLocked } from './billingState';
+import { CheckoutOverlay } from './CheckoutOverlay';
 import { BillTab } from './BillTab';
 import { BillingAppBar } from './BillingAppBar';
 import type { CartScrollHandle, CartScrollPosition } from './CartList';
@@ -75,12 +77,17 @@ export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProp
     if (stillShown()) void controller.checkPrinterStatus();
   };
 
+  // The overlay keeps taps off while a checkout runs; these guard what reaches them otherwise.
+  const locked = () => counterLocked(controller.store.state);
+
   const onOpenCustomer = async () => {
+    if (locked()) return;
     const choice = await openSelectCustomerSheet(navigator, { showAllCustomersOption: false, showCashCustomerOption: false });
     if (stillShown() && choice?.customer) controller.act({ type: 'setCustomer', customer: choice.customer });
   };
 
   const openCatalog = async () => {
+    if (locked()) return;
     try {
       await controller.loadCatalogItems();
     } catch {
@@ -92,6 +99,7 @@ export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProp
   };
 
   const onShowHeldBills = () => {
+    if (locked()) return;
     const r = showHeldBills(heldBills.value);
     if (!r.open) {
       showNotice(r.notice);
@@ -104,7 +112,7 @@ export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProp
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <BillingAppBar
         controller={controller}
         onMenuPressed={onMenuPressed}
@@ -125,6 +133,7 @@ export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProp
       ) : (
         <PaymentTabHost controller={controller} onCompleteOrder={() => onCheckout('complete')} />
       )}
+      <CheckoutOverlay store={controller.store} />
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import type { RandomBits } from '../sale/saleLines';
 import { appSettingsCollection, invoiceCollection, itemCollection } from '../store';
 import { SETTINGS_ID } from '../store/records';
 import type { Notice } from '../ui/notice';
-import type { BillingAction, BillingStep } from './billingState';
+import { counterLocked, type BillingAction, type BillingStep } from './billingState';
 import { BillingStore } from './billingStore';
 import type { CatalogEntry } from './cart';
 import { discardHeldBill, heldBills, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
@@ -155,6 +155,7 @@ export class BillingController {
   };
 
   discardHeldBill = (bill: HeldBill): void => {
+    if (counterLocked(this.store.state)) return;
     const r = discardHeldBill(heldBills.value, bill);
     this.replaceHeldBills(r.heldBills);
     this.deps.showNotice(r.notice);

@@ -9,6 +9,7 @@ import {
   type BillingAction,
   type BillingScreenState,
 } from './billingState';
+import type { CatalogEntry } from './cart';
 import type { HeldBill } from './heldBills';
 
 const line = (id: string, name: string, price = 10, quantity = 1): CartItem => ({ id, name, price, quantity });
@@ -262,6 +263,43 @@ describe('held bills and the end of a sale', () => {
       editingIndex: null,
       paymentMethod: 'Cash',
       tabIndex: 0,
+    });
+  });
+
+  describe('while a checkout holds the counter', () => {
+    const entry: CatalogEntry = { name: 'Tea', price: 10 };
+    const bill: HeldBill = { id: '5', heldAt: new Date(5), heldAtMicros: 0, items: [line('[#00009]', 'Z')], customer: null };
+    it.each<[string, BillingAction]>([
+      ['a key', { type: 'pressKey', key: '5' }],
+      ['backspace', { type: 'backspace' }],
+      ['ADD', { type: 'addKeypadLine' }],
+      ['selecting a line', { type: 'selectCartLine', index: 0 }],
+      ['updating a line', { type: 'updateCartLine' }],
+      ['deleting a line', { type: 'deleteCartLine' }],
+      ['a swipe', { type: 'removeCartLine', id: sale.cart[0].id }],
+      ['CLEAR ALL', { type: 'clearCart' }],
+      ['the Bill tab', { type: 'selectTab', index: 0 }],
+      ['a catalogue add', { type: 'catalogAdd', item: entry }],
+      ['a catalogue remove', { type: 'catalogRemove', item: entry }],
+      ['a customer', { type: 'setCustomer', customer: null }],
+      ['HOLD', { type: 'hold', heldBills: [] }],
+      ['a restore', { type: 'restoreHeldBill', heldBills: [bill], bill }],
+      ['a payment method', { type: 'setPaymentMethod', method: 'Cash' }],
+      ['a received amount', { type: 'setReceived', text: '9', receivedAmount: 9 }],
+    ])('%s changes nothing', (_what, action) => {
+      for (const checkoutStage of ['starting', 'saving', 'printing', 'completed'] as const) {
+        const locked = { ...sale, keypadInput: '50', editingIndex: 1, checkoutStage };
+        const step = billingStep(locked, action);
+        expect(step.state).toBe(locked);
+        expect(step).toEqual({ state: locked });
+      }
+    });
+
+    it('still follows the printer and the settings, and Close opens the counter again', () => {
+      const locked = { ...sale, checkoutStage: 'printing' as const };
+      expect(run(locked, { type: 'printerStateEvent', state: 1 }).state.printerConnected).toBe(true);
+      expect(run(locked, { type: 'billSaved', invoiceCount: 3 }).state.nextBillNumber).toBe(1027);
+      expect(run(locked, { type: 'resetAfterSale' }).state).toMatchObject({ cart: [], checkoutStage: null });
     });
   });
 });

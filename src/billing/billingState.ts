@@ -7,6 +7,13 @@ import { addCatalogItem, cancelCartEdit, clearCart, deleteCartLine, followSelect
 import { holdBill, restoreHeldBill, type HeldBill } from './heldBills';
 import { addKeypadLine, keypadBackspace, pressKey, updateCartLine } from './keypad';
 
+/**
+ * Where a checkout is, from the press until its completion dialog closes; the counter is
+ * locked throughout. `starting`: reading the settings and asking for confirmation;
+ * `saving` and `printing`: after "OK", shown over the screen; `completed`: the dialog is open.
+ */
+export type CheckoutStage = 'starting' | 'saving' | 'printing' | 'completed';
+
 /** The sale in progress and the copies the billing screen keeps. */
 export interface BillingScreenState {
   readonly cart: readonly CartItem[];
@@ -37,6 +44,8 @@ export interface BillingScreenState {
   readonly tabIndex: 0 | 1;
   readonly paymentMethod: PaymentMethod;
   readonly catalogItems: readonly Item[];
+  /** Null while the counter is open for the cashier. */
+  readonly checkoutStage: CheckoutStage | null;
 }
 
 export const FIRST_BILL_NUMBER = 1024;
@@ -70,6 +79,7 @@ export function initialBillingState(): BillingScreenState {
     tabIndex: 0,
     paymentMethod: 'Cash',
     catalogItems: [],
+    checkoutStage: null,
   };
 }
 
@@ -96,7 +106,36 @@ export type BillingAction =
   | { type: 'restoreHeldBill'; heldBills: readonly HeldBill[]; bill: HeldBill }
   | { type: 'setPaymentMethod'; method: PaymentMethod }
   | { type: 'setReceived'; text: string; receivedAmount: number }
+  | { type: 'checkoutStage'; stage: CheckoutStage | null }
+  /** The count of bills that the save's own transaction saw. */
+  | { type: 'billSaved'; invoiceCount: number }
   | { type: 'resetAfterSale' };
+
+/** What the cashier does to the sale: refused while a checkout holds the counter. */
+const SALE_EDITS = new Set<BillingAction['type']>([
+  'pressKey',
+  'backspace',
+  'addKeypadLine',
+  'selectCartLine',
+  'updateCartLine',
+  'deleteCartLine',
+  'cancelCartEdit',
+  'removeCartLine',
+  'clearCart',
+  'selectTab',
+  'catalogAdd',
+  'catalogRemove',
+  'setCustomer',
+  'hold',
+  'restoreHeldBill',
+  'setPaymentMethod',
+  'setReceived',
+]);
+
+/** True while a checkout holds the counter. */
+export function counterLocked(s: Pick<BillingScreenState, 'checkoutStage'>): boolean {
+  return s.checkoutStage !== null;
+}
 
 /** What one action did: the next state, and what the screen does about it. */
 export interface BillingStep {
@@ -158,6 +197,7 @@ function applySettings(
 
 /** The one place the billing screen's state changes. */
 export function billingStep(s: BillingScreenState, a: BillingAction): BillingStep {
+  if (counterLocked(s) && SALE_EDITS.has(a.type)) return { state: s };
   switch (a.type) {
     case 'settingsLoaded':
       return { state: applySettings(s, a.settings, a.invoiceCount, a.totalAmountSize) };
@@ -228,8 +268,12 @@ export function billingStep(s: BillingScreenState, a: BillingAction): BillingSte
       return { state: { ...s, paymentMethod: a.method } };
     case 'setReceived':
       return { state: { ...s, receivedText: a.text, receivedAmount: a.receivedAmount } };
+    case 'checkoutStage':
+      return { state: s.checkoutStage === a.stage ? s : { ...s, checkoutStage: a.stage } };
+    case 'billSaved':
+      return { state: { ...s, nextBillNumber: a.invoiceCount + FIRST_BILL_NUMBER } };
     case 'resetAfterSale':
-      return { state: { ...emptySale(s), paymentMethod: 'Cash', tabIndex: 0 } };
+      return { state: { ...emptySale(s), paymentMethod: 'Cash', tabIndex: 0, checkoutStage: null } };
   }
 }
 

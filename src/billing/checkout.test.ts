@@ -7,7 +7,15 @@ import { appSettingsCollection, invoiceCollection, type AppSettings, type Invoic
 import { openFreshDatabase } from '../store/testing';
 import type { Notice } from '../ui/notice';
 import { billingStep, initialBillingState, type BillingScreenState } from './billingState';
-import { checkoutInFlight, checkoutSale, completionRows, decideSaleAmounts, type CheckoutContext, type CompletionView, type SaleAmounts } from './checkout';
+import {
+  checkoutSale,
+  completionRows,
+  decideSaleAmounts,
+  takeSaleSnapshot,
+  type CheckoutContext,
+  type CompletionView,
+  type SaleAmounts,
+} from './checkout';
 
 const NOW = new Date(2026, 0, 5, 14, 30);
 const device: PrinterDevice = { name: 'PT-210', address: 'AA:BB', type: 0, connected: true };
@@ -26,10 +34,8 @@ beforeEach(async () => {
   setPlatform(mem.platform);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  // Each test leaves its checkout finished, so the next one starts free.
-  await vi.waitFor(() => expect(checkoutInFlight()).toBe(false));
 });
 
 async function storeSettings(patch: AppSettings) {
@@ -47,10 +53,12 @@ function screen(initial: Partial<BillingScreenState> = {}, options: { confirm?: 
   const completions: CompletionView[] = [];
   const closers: (() => void)[] = [];
   let shown = true;
+  const stages: (string | null)[] = [];
   const ctx: CheckoutContext = {
     state: () => state,
     act: (action) => {
       state = billingStep(state, action).state;
+      if (action.type === 'checkoutStage' || action.type === 'resetAfterSale') stages.push(state.checkoutStage);
     },
     stillShown: () => shown,
     showNotice: (n) => notices.push(n),
@@ -80,8 +88,13 @@ function screen(initial: Partial<BillingScreenState> = {}, options: { confirm?: 
     log,
     notices,
     completions,
+    stages,
     get state() {
       return state;
+    },
+    /** A change that does not go through the screen's actions. */
+    set state(next: BillingScreenState) {
+      state = next;
     },
     close: async () => {
       closers.shift()?.();
@@ -113,7 +126,8 @@ describe('decideSaleAmounts', () => {
 
 describe('completionRows', () => {
   const base = { ...initialBillingState(), cart: [item('A', 120, 2)], invoicePrefix: 'INV-' };
-  const rows = (s: BillingScreenState, sale: SaleAmounts) => completionRows(s, sale, 1081, NOW);
+  const rows = (s: BillingScreenState, amounts: SaleAmounts) =>
+    completionRows({ ...takeSaleSnapshot(s, undefined, null, true), billNumber: 1081, amounts }, NOW);
 
   it('lists the rows in order for a sale paid in full', () => {
     expect(rows(base, { method: 'Cash', received: 240, change: 0 })).toEqual([
@@ -196,8 +210,10 @@ describe('checkoutSale', () => {
     expect(view.rows[0]).toEqual({ label: 'Bill No:', value: '#1024' });
     expect(s.state.nextBillNumber).toBe(1025);
     expect(s.state.cart).toHaveLength(2);
+    expect(s.stages).toEqual(['starting', 'saving', 'printing', 'completed']);
 
     await s.close();
+    expect(s.stages.at(-1)).toBeNull();
     expect(s.state).toMatchObject({
       cart: [],
       customer: null,
@@ -327,22 +343,32 @@ describe('checkoutSale', () => {
     });
   });
 
-  it('ends silently when the settings cannot be read or the bill cannot be saved', async () => {
+  it('says in red that the bill was not saved when the settings cannot be read or the store refuses it, and keeps the sale for a retry', async () => {
     await withoutUnhandledRejections(async () => {
-      const s = screen(connected);
+      const s = screen({ ...connected, tabIndex: 1, receivedAmount: 500, receivedText: '500' });
+      const before = s.state;
       mem.secureStore.faults.failNext(new Error('locked'));
-      await checkoutSale(s.ctx);
-      vi.spyOn(invoiceCollection(), 'put').mockRejectedValueOnce(new Error('disk'));
-      await checkoutSale(s.ctx);
+      await checkoutSale(s.ctx, true);
+      const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      vi.spyOn(invoiceCollection(), 'putCounting').mockRejectedValueOnce(Object.assign(new Error('Transaction aborted'), { inner: full }));
+      await checkoutSale(s.ctx, true);
+      expect(s.notices).toEqual([
+        { text: 'Bill not saved. Please try again.', colour: 'red', durationMs: 6000 },
+        { text: 'Bill not saved: the device storage is full. Free some space and try again.', colour: 'red', durationMs: 6000 },
+      ]);
       expect(s.log).toEqual(['confirm']);
-      expect(s.notices).toEqual([]);
       expect(await savedBills()).toEqual([]);
       expect(mem.printer.calls).toEqual([]);
-      expect(s.state.cart).toBe(twoLines);
+      expect(s.state).toEqual(before);
+
+      await checkoutSale(s.ctx, true);
+      expect(await savedBills()).toEqual([expect.objectContaining({ invoiceNumber: '#1024', receivedAmount: 500 })]);
+      expect(s.completions).toHaveLength(1);
+      await s.close();
     });
   });
 
-  it('still prints and shows the dialog when the reload after a successful save fails', async () => {
+  it('moves the number on from the save when the reload after it fails, and still prints and shows the dialog', async () => {
     const s = screen(connected);
     s.ctx.loadBillingSettings = () => Promise.reject(new Error('read'));
     await checkoutSale(s.ctx);
@@ -351,6 +377,44 @@ describe('checkoutSale', () => {
     expect(s.completions).toHaveLength(1);
     await s.close();
     expect(s.state.cart).toEqual([]);
+
+    s.state = { ...s.state, cart: twoLines };
+    await checkoutSale(s.ctx);
+    expect((await savedBills()).map((b) => b.invoiceNumber)).toEqual(['#1024', '#1025']);
+    await s.close();
+  });
+
+  it('saves, prints and shows the sale as it stood at the press, whatever the screen shows afterwards', async () => {
+    await storeSettings({ shopName: 'Mart', printConfirmation: true });
+    const customer = { id: 3, name: 'Asha', phone: '98450' };
+    const s = screen({ ...connected, customer, tabIndex: 1, paymentMethod: 'UPI', receivedAmount: 300 });
+    s.ctx.dialogs.confirmPrint = async () => {
+      // Everything the cashier could touch is different by the time the bill is saved.
+      s.state = { ...s.state, cart: [item('Tea', 50)], customer: null, paymentMethod: 'Card', receivedAmount: 0, nextBillNumber: 2000, roundOff: true };
+      return true;
+    };
+    await checkoutSale(s.ctx, true);
+
+    expect(await savedBills()).toEqual([
+      expect.objectContaining({
+        invoiceNumber: '#1024',
+        totalAmount: 240,
+        items: [expect.objectContaining({ name: 'Dal 2kg' }), expect.objectContaining({ name: 'Soap' })],
+        paymentMethod: 'UPI',
+        receivedAmount: 300,
+        changeAmount: 60,
+        customerName: 'Asha',
+      }),
+    ]);
+    const printed = mem.printer.output.map((c) => String(c.args[0]));
+    expect(printed).toEqual(expect.arrayContaining(['MART', expect.stringMatching(/^Customer: +Asha$/), expect.stringMatching(/^Dal 2kg/)]));
+    expect(printed.some((t) => t.startsWith('Tea'))).toBe(false);
+    expect(s.completions[0]).toMatchObject({
+      shopName: 'MART',
+      totalText: '₹ 240.00',
+      rows: expect.arrayContaining([{ label: 'Bill No:', value: '#1024' }, { label: 'Change:', value: '₹ 60.00' }]),
+    });
+    await s.close();
   });
 
   it('stops without touching a screen that has closed', async () => {

@@ -10,12 +10,19 @@ import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
 import type { CartItem } from '../sale/saleLines';
 import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
 import { appSettingsCollection, invoiceCollection, SETTINGS_ID, writeTransaction } from '../store';
-import type { AppSettings, Invoice, InvoiceItem } from '../store/records';
+import type { AppSettings, Customer, Invoice, InvoiceItem } from '../store/records';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
 import { formatRupees } from '../text/money';
 import { notice, type Notice } from '../ui/notice';
 import { TOTAL_AMOUNT_SIZE_KEY } from './billingController';
-import { FIRST_BILL_NUMBER, type BillingAction, type BillingScreenState } from './billingState';
+import {
+  billingStep,
+  counterLocked,
+  FIRST_BILL_NUMBER,
+  type BillingAction,
+  type BillingScreenState,
+  type CheckoutStage,
+} from './billingState';
 
 /** The method and amounts of one sale, decided before anything is saved. */
 export interface SaleAmounts {
@@ -46,6 +53,41 @@ export interface CheckoutDialogs {
   confirmPrint(): Promise<boolean>;
   /** Opens the completion dialog; settles when it closes, by Close or otherwise. */
   showCompletion(view: CompletionView): Promise<void>;
+}
+
+/** The settings copies a sale is saved, printed and shown with. */
+export type SaleSettings = Pick<
+  BillingScreenState,
+  | 'shopName'
+  | 'invoicePrefix'
+  | 'addressLine1'
+  | 'addressLine2'
+  | 'addressLine3'
+  | 'addressLine4'
+  | 'addressLine5'
+  | 'cashierName'
+  | 'roundOff'
+  | 'printUpiQrCode'
+  | 'printAmountInWords'
+  | 'upiId'
+  | 'totalAmountSize'
+>;
+
+/**
+ * The sale as it stood at the press, taken once: the save, the receipt and the completion
+ * dialog all read this one value and never the screen, which may change meanwhile.
+ */
+export interface SaleSnapshot {
+  readonly lines: readonly CartItem[];
+  readonly customer: Customer | null;
+  readonly settings: SaleSettings;
+  readonly billNumber: number;
+  readonly payable: number;
+  /** Payable minus the unrounded sum; 0 without round-off. */
+  readonly roundOff: number;
+  readonly quantity: number;
+  readonly amounts: SaleAmounts;
+  readonly fromPaymentTab: boolean;
 }
 
 /** The billing screen as the checkout sees it. */
@@ -104,16 +146,64 @@ export function toInvoiceItem(line: CartItem): InvoiceItem {
   return { name: line.name, price: line.price, quantity: line.quantity };
 }
 
-export function buildInvoice(s: BillingScreenState, sale: SaleAmounts, billNumber: number, now: Date): Invoice {
-  const c = s.customer;
+/**
+ * The sale on the screen `s`, with every settings copy as the record gives it (what the
+ * reload after the save would show), so the receipt and the dialog need no later read.
+ */
+export function takeSaleSnapshot(
+  s: BillingScreenState,
+  record: AppSettings | undefined,
+  totalAmountSize: string | null,
+  fromPaymentTab: boolean,
+): SaleSnapshot {
+  const r = billingStep(s, {
+    type: 'settingsLoaded',
+    settings: record,
+    invoiceCount: s.nextBillNumber - FIRST_BILL_NUMBER,
+    totalAmountSize,
+  }).state;
+  const settings: SaleSettings = {
+    shopName: r.shopName,
+    invoicePrefix: r.invoicePrefix,
+    addressLine1: r.addressLine1,
+    addressLine2: r.addressLine2,
+    addressLine3: r.addressLine3,
+    addressLine4: r.addressLine4,
+    addressLine5: r.addressLine5,
+    cashierName: r.cashierName,
+    roundOff: r.roundOff,
+    printUpiQrCode: r.printUpiQrCode,
+    printAmountInWords: r.printAmountInWords,
+    upiId: r.upiId,
+    totalAmountSize: r.totalAmountSize,
+  };
+  return {
+    lines: s.cart,
+    customer: s.customer,
+    settings,
+    billNumber: s.nextBillNumber,
+    payable: payableTotal(s.cart, s.roundOff),
+    roundOff: roundOffAmount(s.cart, s.roundOff),
+    quantity: totalQuantity(s.cart),
+    amounts: decideSaleAmounts(s, record, fromPaymentTab),
+    fromPaymentTab,
+  };
+}
+
+export function billNumberOf(sale: SaleSnapshot): string {
+  return sale.settings.invoicePrefix + String(sale.billNumber);
+}
+
+export function buildInvoice(sale: SaleSnapshot, now: Date): Invoice {
+  const c = sale.customer;
   const invoice: Invoice = {
-    invoiceNumber: s.invoicePrefix + String(billNumber),
+    invoiceNumber: billNumberOf(sale),
     dateTime: now,
-    totalAmount: payableTotal(s.cart, s.roundOff),
-    items: s.cart.map(toInvoiceItem),
-    paymentMethod: sale.method,
-    receivedAmount: sale.received,
-    changeAmount: sale.change,
+    totalAmount: sale.payable,
+    items: sale.lines.map(toInvoiceItem),
+    paymentMethod: sale.amounts.method,
+    receivedAmount: sale.amounts.received,
+    changeAmount: sale.amounts.change,
     customerName: customerDisplayName(c),
   };
   if (c?.phone !== undefined) invoice.customerPhone = c.phone;
@@ -129,84 +219,86 @@ export function completionTitle(fromPaymentTab: boolean): string {
   return fromPaymentTab ? 'Order Completed Successfully' : 'Printing Receipt...';
 }
 
-export function completionRows(
-  s: BillingScreenState,
-  sale: SaleAmounts,
-  billNumber: number,
-  now: Date,
-): CompletionRow[] {
-  const payable = payableTotal(s.cart, s.roundOff);
-  const roundOff = roundOffAmount(s.cart, s.roundOff);
+export function completionRows(sale: SaleSnapshot, now: Date): CompletionRow[] {
+  const { payable, roundOff, amounts } = sale;
   const rows: CompletionRow[] = [
-    { label: 'Bill No:', value: s.invoicePrefix + String(billNumber) },
+    { label: 'Bill No:', value: billNumberOf(sale) },
     { label: 'Date:', value: formatDateTime(now, BILL_DATE_TIME_PATTERN) },
-    { label: 'Payment:', value: SHOWN_METHODS.has(sale.method) ? sale.method : 'Card' },
-    { label: 'Qty:', value: formatQuantity(totalQuantity(s.cart)) + ' Items' },
+    { label: 'Payment:', value: SHOWN_METHODS.has(amounts.method) ? amounts.method : 'Card' },
+    { label: 'Qty:', value: formatQuantity(sale.quantity) + ' Items' },
     { label: 'Total:', value: formatRupees(payable) },
   ];
-  if (s.roundOff && roundOff !== 0) {
+  if (sale.settings.roundOff && roundOff !== 0) {
     rows.push({ label: 'Round Off:', value: (roundOff > 0 ? '+' : '') + roundOff.toFixed(2) });
   }
-  rows.push({ label: 'Received Cash:', value: formatRupees(sale.received) });
-  const due = payable > sale.received;
+  rows.push({ label: 'Received Cash:', value: formatRupees(amounts.received) });
+  const due = payable > amounts.received;
   rows.push(
     due
-      ? { label: 'Due:', value: formatRupees(payable - sale.received), tone: 'red' }
-      : { label: 'Change:', value: formatRupees(sale.change) },
+      ? { label: 'Due:', value: formatRupees(payable - amounts.received), tone: 'red' }
+      : { label: 'Change:', value: formatRupees(amounts.change) },
   );
   rows.push(due ? { label: 'Status:', value: 'Due', tone: 'red' } : { label: 'Status:', value: 'Paid', tone: 'green' });
   return rows;
 }
 
-export function completionView(
-  s: BillingScreenState,
-  sale: SaleAmounts,
-  fromPaymentTab: boolean,
-  billNumber: number,
-  printing: boolean,
-  now: Date,
-): CompletionView {
+export function completionView(sale: SaleSnapshot, printing: boolean, now: Date): CompletionView {
+  const s = sale.settings;
   return {
-    title: completionTitle(fromPaymentTab),
+    title: completionTitle(sale.fromPaymentTab),
     printing,
     shopName: s.shopName.toUpperCase(),
     addressLines: [s.addressLine1, s.addressLine2, s.addressLine3, s.addressLine4, s.addressLine5].filter((l) => l !== ''),
-    rows: completionRows(s, sale, billNumber, now),
-    totalText: formatRupees(payableTotal(s.cart, s.roundOff)),
+    rows: completionRows(sale, now),
+    totalText: formatRupees(sale.payable),
   };
 }
 
 const now = (ctx: CheckoutContext): Date => ctx.clock?.() ?? new Date();
 
+/** Whatever layer wraps it, the engine's answer that the device has no room left. */
+function isStorageFull(error: unknown): boolean {
+  for (let e = error, depth = 0; e != null && depth < 5; depth++) {
+    if ((e as { name?: unknown }).name === 'QuotaExceededError') return true;
+    const next = e as { inner?: unknown; cause?: unknown };
+    e = next.inner ?? next.cause;
+  }
+  return false;
+}
+
+/** Red, and long enough to be read: the sale is still on the screen to be tried again. */
+export function billNotSavedNotice(error: unknown): Notice {
+  return notice(
+    isStorageFull(error) ? 'Bill not saved: the device storage is full. Free some space and try again.' : 'Bill not saved. Please try again.',
+    'red',
+    6000,
+  );
+}
+
 /**
- * Saves the sale as one bill in one durable write transaction, then reloads the screen's
- * copies and next bill number. A failed reload does not undo or hide the saved bill.
+ * Saves the sale as one bill in one durable write transaction, then moves the next bill
+ * number on from the count that transaction saw, so a failed reload after it cannot hand
+ * the number out again. A failed reload does not undo or hide the saved bill.
  */
-export async function saveInvoice(ctx: CheckoutContext, sale: SaleAmounts, billNumber: number): Promise<void> {
-  const invoice = buildInvoice(ctx.state(), sale, billNumber, now(ctx));
-  await writeTransaction(() => invoiceCollection().put(invoice));
+export async function saveInvoice(ctx: CheckoutContext, sale: SaleSnapshot, at: Date): Promise<void> {
+  const invoice = buildInvoice(sale, at);
+  const invoiceCount = await writeTransaction(() => invoiceCollection().putCounting(invoice));
+  ctx.act({ type: 'billSaved', invoiceCount });
   try {
     await ctx.loadBillingSettings();
   } catch {
-    // The bill is saved: the sale must still complete, or a second press would save it again.
+    // The bill is saved and the number moved on: the sale must still complete.
   }
 }
 
-/** Opens the dialog from the state as it is now; its closing readies the screen for the next sale. */
-export function showCompletionDialog(
-  ctx: CheckoutContext,
-  sale: SaleAmounts,
-  fromPaymentTab: boolean,
-  billNumber: number,
-  printing: boolean,
-): Promise<void> {
-  const view = completionView(ctx.state(), sale, fromPaymentTab, billNumber, printing, now(ctx));
-  return ctx.dialogs.showCompletion(view).then(() => {
+/** Opens the dialog for the sale; its closing readies the screen for the next sale. */
+export function showCompletionDialog(ctx: CheckoutContext, sale: SaleSnapshot, printing: boolean, at: Date): Promise<void> {
+  return ctx.dialogs.showCompletion(completionView(sale, printing, at)).then(() => {
     if (ctx.stillShown()) resetAfterSale(ctx);
   });
 }
 
-/** The completion dialog's Close: the received-amount field and the sale emptied in one state change. */
+/** The completion dialog's Close: the received-amount field and the sale emptied, the counter opened. */
 export function resetAfterSale(ctx: CheckoutContext): void {
   ctx.act({ type: 'resetAfterSale' });
 }
@@ -217,27 +309,28 @@ function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-// One checkout at a time, from the press until its completion dialog closes.
-let inFlight = false;
-
-/** True while a checkout runs; a press then does nothing. */
-export function checkoutInFlight(): boolean {
-  return inFlight;
-}
-
 /**
- * Completes the sale on the screen. Never rejects: a failed read or save ends it silently,
- * the cart and payment state left as they were.
+ * Completes the sale on the screen. The counter is locked from the press until the
+ * completion dialog closes (a press meanwhile does nothing); a failed read or save opens it
+ * again with a red message and the sale kept. Never rejects.
  */
 export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false): Promise<void> {
-  if (inFlight) return;
-  inFlight = true;
-  let release = true;
+  if (counterLocked(ctx.state())) return;
+  const stage = (stage: CheckoutStage | null) => ctx.act({ type: 'checkoutStage', stage });
+  stage('starting');
+  let open = true;
   try {
-    const [record, totalAmountSize] = await Promise.all([
-      appSettingsCollection().get(SETTINGS_ID),
-      platform().secureStore.read(TOTAL_AMOUNT_SIZE_KEY),
-    ]);
+    let record: AppSettings | undefined;
+    let totalAmountSize: string | null;
+    try {
+      [record, totalAmountSize] = await Promise.all([
+        appSettingsCollection().get(SETTINGS_ID),
+        platform().secureStore.read(TOTAL_AMOUNT_SIZE_KEY),
+      ]);
+    } catch (error) {
+      if (ctx.stillShown()) ctx.showNotice(billNotSavedNotice(error));
+      return;
+    }
     if (!ctx.stillShown()) return;
     if (record) ctx.act(checkoutSettingsAction(ctx.state(), record, totalAmountSize));
 
@@ -246,33 +339,53 @@ export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false)
       ctx.showNotice(notice('No items to print!', 'red', 4000));
       return;
     }
-    const billNumber = s.nextBillNumber;
-    const sale = decideSaleAmounts(s, record, fromPaymentTab);
+    const sale = takeSaleSnapshot(s, record, totalAmountSize, fromPaymentTab);
 
     if (s.printConfirmation) {
       const ok = await ctx.dialogs.confirmPrint();
       if (!ok || !ctx.stillShown()) return;
     }
 
-    await saveInvoice(ctx, sale, billNumber);
+    stage('saving');
+    const at = now(ctx);
+    try {
+      await saveInvoice(ctx, sale, at);
+    } catch (error) {
+      if (ctx.stillShown()) ctx.showNotice(billNotSavedNotice(error));
+      return;
+    }
     if (!ctx.stillShown()) return;
 
-    const printState = ctx.state();
-    const printing = receiptPrintCondition(printState);
-    const receipt = printSaleReceipt(printState, billNumber, paymentLabel(sale.method), sale.change, sale.received, now(ctx));
+    // The printer's state is the printer's, not the sale's: it is read as it is now.
+    const printer = ctx.state();
+    const printing = receiptPrintCondition(printer);
+    if (printing) stage('printing');
+    const receipt = printSaleReceipt(
+      {
+        ...sale.settings,
+        cart: sale.lines,
+        customer: sale.customer,
+        printerConnected: printer.printerConnected,
+        savedPrinterAddress: printer.savedPrinterAddress,
+        savedPrinterName: printer.savedPrinterName,
+      },
+      sale.billNumber,
+      paymentLabel(sale.amounts.method),
+      sale.amounts.change,
+      sale.amounts.received,
+      at,
+    );
     await waitAtMost(receipt, ctx.printWaitMs ?? PRINT_WAIT_MS);
     if (!ctx.stillShown()) return;
 
-    const closed = showCompletionDialog(ctx, sale, fromPaymentTab, billNumber, printing);
-    release = false;
-    void closed
-      .catch(() => undefined)
-      .finally(() => {
-        inFlight = false;
-      });
+    stage('completed');
+    open = false;
+    void showCompletionDialog(ctx, sale, printing, at).catch(() => {
+      if (ctx.stillShown()) stage(null);
+    });
   } catch {
-    // Reading the settings or saving failed: nothing follows.
+    // A dialog that failed to open ends the checkout with nothing saved.
   } finally {
-    if (release) inFlight = false;
+    if (open && ctx.stillShown()) stage(null);
   }
 }
