@@ -37,8 +37,14 @@ export class BillingPage {
     return this.completionDialog();
   }
 
-  completionDialog(): Locator {
-    return this.page.getByRole('dialog').filter({ hasText: 'Order Completed Successfully' });
+  /** The completion dialog; a sale from PRINT has its own title. */
+  completionDialog(title = 'Order Completed Successfully'): Locator {
+    return this.page.getByRole('dialog').filter({ hasText: title });
+  }
+
+  /** What the screen shows while a checkout holds the counter after "OK". */
+  checkoutProgress(text: 'Saving bill...' | 'Printing receipt...'): Locator {
+    return this.page.getByText(text, { exact: true });
   }
 
   /** Closes the completion dialog; the Bill tab then shows the next bill number. */

@@ -27,6 +27,8 @@ export const EMULATED_CHARACTERISTIC = '00002af1-0000-1000-8000-00805f9b34fb';
 
 export class EmulatedBlePrinter {
   readonly writes: CapturedWrite[] = [];
+  /** How long the printer takes to answer each write from now on: a slow printer. */
+  writeDelayMs = 0;
   /** Write number (counting from 1 over all writes) to its error code. */
   private readonly failures = new Map<number, number>();
   private writeCount = 0;
@@ -62,9 +64,12 @@ export class EmulatedBlePrinter {
   answer(characteristicId: string, type: string, data: string | undefined, writeType: string | undefined): number {
     const code = type === 'write' ? (this.failures.get(++this.writeCount) ?? 0) : 0;
     if (type === 'write' && code === 0) this.writes.push({ writeType: writeType ?? '', bytes: Buffer.from(data ?? '', 'base64') });
-    void this.bt
-      .send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type: type as 'write', code })
-      .catch(() => {});
+    const respond = () =>
+      void this.bt
+        .send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type: type as 'write', code })
+        .catch(() => {});
+    if (type === 'write' && this.writeDelayMs > 0) setTimeout(respond, this.writeDelayMs);
+    else respond();
     return code;
   }
 }

@@ -44,3 +44,30 @@ export function patchSettings(page: Page, patch: Record<string, unknown>): Promi
     patch,
   );
 }
+
+/**
+ * From now until `allow` is called, every put into that object store is refused as a full
+ * disk refuses it: with a QuotaExceededError. Chromium's own quota override does not reach
+ * IndexedDB here, so the refusal is made at the store's door.
+ */
+export async function refuseWrites(page: Page, store: string): Promise<{ allow(): Promise<void> }> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { refusedStore?: string | null; refusalInstalled?: boolean };
+    w.refusedStore = name;
+    if (w.refusalInstalled) return;
+    w.refusalInstalled = true;
+    for (const method of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[method];
+      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
+        if (this.name === w.refusedStore) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return original.apply(this, args);
+      };
+    }
+  }, store);
+  return {
+    allow: () =>
+      page.evaluate(() => {
+        (window as unknown as { refusedStore?: string | null }).refusedStore = null;
+      }),
+  };
+}

@@ -3,7 +3,7 @@ import config from '../playwright.config';
 import { test, expect, type AppPage } from './fixtures';
 import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
 import { signedIn, type BillingPage } from './billingPage';
-import { patchSettings, readAll } from './idb';
+import { patchSettings, readAll, refuseWrites } from './idb';
 import { PrinterSetupPage } from './printerSetupPage';
 
 const launch = config.use?.launchOptions ?? {};
@@ -82,13 +82,15 @@ function testReceipt(width: 32 | 48) {
 const row = (label: string, value: string) => centred(label + blanks(32 - label.length - value.length) + value);
 const SEPARATOR = centred('-'.repeat(32));
 
+const BILL_1024 = row('Bill No:', '#1024');
+
 /** The receipt of the sale rung up by `ringUpSale`, paid by UPI in full, on 58 mm paper. */
 const SALE_HEAD = [
   FEED,
   centred('SUPER MART & CO.'),
   centred('Cashier: Ravi Kumar'),
   SEPARATOR,
-  row('Bill No:', '#1024'),
+  BILL_1024,
   row('Date:', SALE_TIME_TEXT),
   row('Customer:', 'Cash Customer'),
   SEPARATOR,
@@ -118,6 +120,8 @@ const SALE_TAIL = [
   ...FEED_AND_CUT,
 ];
 const SALE_RECEIPT = [...SALE_HEAD, IMAGE, ...SALE_TAIL];
+/** The same sale under another bill number. */
+const saleReceipt = (bill: string) => SALE_RECEIPT.map((item) => (item === BILL_1024 ? row('Bill No:', bill) : item));
 const PAY_LINK = `upi://pay?pa=${UPI_ID}&pn=Super%20Mart%20%26%20Co.&am=275.50&cu=INR`;
 
 /** Signed in with the shop's settings and an emulated printer connected through printer setup, left on that screen. */
@@ -151,10 +155,15 @@ async function connectedOnBilling(app: AppPage, browser: Browser) {
   return { printer, billing };
 }
 
-/** Two lines paid in full by UPI; gives the completion dialog of bill #1024. */
-async function ringUpSale(billing: BillingPage): Promise<Locator> {
+/** The two lines of every sale here. */
+async function ringUpLines(billing: BillingPage): Promise<void> {
   await billing.addLine('120X2');
   await billing.addLine('35.5');
+}
+
+/** Two lines paid in full by UPI; gives the completion dialog of bill #1024. */
+async function ringUpSale(billing: BillingPage): Promise<Locator> {
+  await ringUpLines(billing);
   const done = await billing.completeSale('UPI');
   await expect(done.getByText('#1024')).toBeVisible();
   return done;
@@ -235,6 +244,73 @@ test.describe('printing to a Bluetooth printer', () => {
   });
 });
 
+test.describe('a slow printer', () => {
+  for (const road of ['PRINT', 'Complete Order'] as const) {
+    test(`from "OK" on ${road} until the completion dialog closes, the sale cannot change and the screen says the receipt is printing`, async ({
+      app,
+      browser,
+    }) => {
+      const { page } = app;
+      const { printer, billing } = await connectedOnBilling(app, browser);
+      await ringUpLines(billing);
+      printer.writeDelayMs = 300;
+      if (road === 'PRINT') {
+        await page.getByRole('button', { name: 'PRINT', exact: true }).click();
+      } else {
+        await billing.openPayment('UPI');
+        await billing.completeOrder().click();
+      }
+      await billing.confirmPrint();
+      await expect(billing.checkoutProgress('Printing receipt...')).toBeVisible();
+
+      // What a cashier taps while waiting: another tab, HOLD, a new line, the method, CLEAR ALL.
+      const taps =
+        road === 'PRINT'
+          ? [page.getByRole('button', { name: 'HOLD' }), ...['5', '0', 'ADD', 'CLEAR ALL'].map((k) => page.getByRole('button', { name: k, exact: true })), page.getByRole('tab', { name: 'Payment' })]
+          : [...['+50', 'Cash'].map((k) => page.getByRole('button', { name: k, exact: true })), page.getByRole('tab', { name: 'Bill' })];
+      for (const tap of taps) await tap.click({ force: true });
+      await expect(billing.checkoutProgress('Printing receipt...')).toBeVisible();
+      printer.writeDelayMs = 0;
+
+      const done = billing.completionDialog(road === 'PRINT' ? 'Printing Receipt...' : 'Order Completed Successfully');
+      await expect(done.getByText('#1024')).toBeVisible({ timeout: 15_000 });
+      await expect(done.getByText('₹ 275.50')).toHaveCount(3);
+      await expect(done.getByText('Paid', { exact: true })).toBeVisible();
+      await expect(done.getByText('Due:')).toHaveCount(0);
+      await done.getByRole('button', { name: 'Close' }).click();
+
+      await expect(page.getByText('INV: #1025')).toBeVisible();
+      await expect(page.getByText('Cart is empty!')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'HELD BILLS' })).toBeVisible();
+      expect(await readAll(app.page, 'Invoice')).toEqual([expect.objectContaining({ invoiceNumber: '#1024', totalAmount: 275.5 })]);
+    });
+  }
+
+  test('prints two sales one whole receipt after the other, though the first is still printing when the second is paid', async ({
+    app,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const { printer, billing } = await connectedOnBilling(app, browser);
+    const from = printer.writes.length;
+    // So slow that the first receipt is still at its top when its dialog stops waiting for it.
+    printer.writeDelayMs = 1200;
+    await ringUpLines(billing);
+    const first = await billing.completeSale('UPI');
+    await expect(first.getByText('#1024')).toBeVisible({ timeout: 20_000 });
+    expect(printedSince(printer, from).items.some((i) => i.kind === 'image')).toBe(false);
+    await billing.closeCompletion('#1025');
+
+    await ringUpLines(billing);
+    await billing.completeSale('UPI');
+    printer.writeDelayMs = 0;
+    await expect(billing.completionDialog().getByText('#1025')).toBeVisible({ timeout: 20_000 });
+
+    await expect.poll(() => printedSince(printer, from).items.filter((i) => i.kind === 'cut').length, { timeout: 20_000 }).toBe(2);
+    expect(onPaper(printedSince(printer, from).items)).toEqual([...saleReceipt('#1024'), ...saleReceipt('#1025')]);
+  });
+});
+
 test.describe('completing an order', () => {
   for (const printConfirmation of [false, true]) {
     test(`a double tap on "Complete Order" saves one bill (print confirmation ${printConfirmation ? 'on' : 'off'})`, async ({
@@ -255,4 +331,26 @@ test.describe('completing an order', () => {
       expect(await readAll(app.page, 'Invoice')).toHaveLength(1);
     });
   }
+
+  test('a bill the store refuses for want of room says so in red, keeps the sale, and saves when tried again', async ({ app }) => {
+    const { page } = app;
+    const billing = await signedIn(app);
+    await billing.addLine('240');
+    await billing.openPayment('Card');
+
+    const disk = await refuseWrites(page, 'Invoice');
+    await billing.completeOrder().click();
+    await billing.confirmPrint();
+    const refused = app.message('Bill not saved: the device storage is full. Free some space and try again.');
+    await expect(refused).toBeVisible();
+    await expect(billing.completionDialog()).toHaveCount(0);
+    expect(await readAll(page, 'Invoice')).toEqual([]);
+
+    // The cart and the payment choice are still there: the same press saves it now.
+    await disk.allow();
+    await billing.completeOrder().click();
+    await billing.confirmPrint();
+    await expect(billing.completionDialog().getByText('#1024')).toBeVisible();
+    expect(await readAll(page, 'Invoice')).toEqual([expect.objectContaining({ invoiceNumber: '#1024', totalAmount: 240, paymentMethod: 'Card' })]);
+  });
 });
