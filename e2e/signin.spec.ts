@@ -1,5 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect, demo, type AppPage } from './fixtures';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath, LAUNCH_ARGS } from './chromium';
+import { test, expect, demo, AppPage } from './fixtures';
 
 /** Hands a link to the open app tab the way a browser return does: a second tab started with it. */
 async function deliverLink(page: Page, link: string): Promise<Page> {
@@ -152,4 +156,45 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
   });
+});
+
+/** The files under `dir` whose bytes contain any of `needles`. */
+async function filesHolding(dir: string, needles: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const bytes = await readFile(path);
+    if (needles.some((n) => bytes.includes(n))) found.push(path.slice(dir.length));
+  }
+  return found;
+}
+
+test('the user\'s details never reach the disk cache, even when the backend allows caching', async ({ standin }) => {
+  // Only a profile on disk has a disk cache; the test's usual contexts keep theirs in memory.
+  const profile = await mkdtemp(join(tmpdir(), 'tavro-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: LAUNCH_ARGS, baseURL: standin.url });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const app = new AppPage(page);
+    await signedIn(app);
+    const refresh = async () => {
+      const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user'));
+      await page.reload();
+      expect((await refreshed).status()).toBe(200);
+    };
+    await refresh();
+    // A backend that lets caches keep the user: the app's requests must still leave no copy.
+    const careless = 'careless.reply@tavro.test';
+    await standin.control({ route: 'user', status: 200, body: { user: { email: careless } }, headers: { 'Cache-Control': 'private, max-age=3600' } });
+    await refresh();
+    await context.close();
+
+    const cache = join(profile, 'Default', 'Cache');
+    // The search looks where the cache really is: the app's own start page was kept there.
+    expect(await filesHolding(cache, ['<title>Tavro</title>'])).not.toEqual([]);
+    expect(await filesHolding(cache, [demo.demoEmail, careless, 'usr_demo_'])).toEqual([]);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
 });
