@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import type * as ColorSchemesModule from './src/app/colorSchemes';
+import { parseEnvText } from './src/session/envFile';
 
 // Build settings: the backend used when the configuration file names none,
 // the web address printed at the foot of receipts, and the build number.
@@ -27,6 +29,64 @@ function colorSchemesPlugin(): Plugin {
   };
 }
 
+/**
+ * The backends the built app may connect to: the built-in default and the one
+ * named by a configuration file packaged with the build. A stand-in that serves
+ * the app names its own origin, which the policy allows anyway.
+ */
+function backendOrigins(): string[] {
+  const config = new Map<string, string>();
+  if (existsSync('public/.env')) parseEnvText(readFileSync('public/.env', 'utf8'), config);
+  const origins = new Set<string>();
+  for (const url of [defaultBackendUrl, config.get('API_BASE_URL')]) {
+    if (!url) continue;
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      throw new Error(`not a backend address: "${url}"`);
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * The built app's content security policy, in its start page. Emotion writes the
+ * components' styles through the style sheet API into style elements it creates
+ * empty, so the one inline style allowed is the empty one (its hash): no nonce,
+ * which a page served from the worker's cache could not renew on each load.
+ */
+function contentSecurityPolicyPlugin(): Plugin {
+  const emptyStyle = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+  const backends = backendOrigins().join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${emptyStyle}`,
+    `connect-src 'self' ${backends}`,
+    // The user's picture may be kept wherever the backend puts it.
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'tavro-content-security-policy',
+    // The development server runs inline scripts of its own.
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const charset = /<meta charset="UTF-8" \/>/i;
+        if (!charset.test(html)) throw new Error('index.html: the policy goes after the charset line, which is missing');
+        return html.replace(charset, (line) => `${line}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __DEFAULT_BACKEND_URL__: JSON.stringify(defaultBackendUrl),
@@ -36,6 +96,7 @@ export default defineConfig({
   },
   plugins: [
     colorSchemesPlugin(),
+    contentSecurityPolicyPlugin(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signedIn } from './billingPage';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+declare global {
+  interface Window {
+    violations: Violation[];
+  }
+}
+
+/** Records every report of the page's content security policy from the first byte on. */
+async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
+  await page.addInitScript(() => {
+    window.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      window.violations.push({ directive: e.effectiveDirective, blocked: e.blockedURI });
+    });
+  });
+  return () => page.evaluate(() => window.violations);
+}
+
+test.describe('content security policy', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the sign-in and billing screens run under it without a violation', async ({ app, page }) => {
+    const violations = await recordViolations(page);
+    await app.open();
+    const login = page.getByRole('button', { name: 'Login' });
+    await expect(login).toBeVisible();
+    // The theme's styles got in: the page has its light background.
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(243, 244, 246)');
+    expect(await violations()).toEqual([]);
+
+    const billing = await signedIn(app);
+    await billing.addLine('25');
+    await billing.openPayment('UPI');
+    await expect(billing.completeOrder()).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    expect(await violations()).toEqual([]);
+  });
+
+  test('it refuses inline scripts and styles and connections elsewhere', async ({ app, page }) => {
+    const violations = await recordViolations(page);
+    await app.open();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      const style = document.createElement('style');
+      style.textContent = 'body { color: rgb(1, 2, 3) }';
+      document.head.append(style);
+      const fetched = await fetch('http://127.0.0.2:9/').then(
+        () => 'reached',
+        () => 'refused',
+      );
+      return { injected: 'injected' in window, bodyColor: getComputedStyle(document.body).color, fetched };
+    });
+    expect(outcome.injected).toBe(false);
+    expect(outcome.bodyColor).not.toBe('rgb(1, 2, 3)');
+    expect(outcome.fetched).toBe('refused');
+    await expect.poll(async () => (await violations()).map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem', 'style-src-elem']);
+  });
+});
