@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, secureKeys } from '../platform';
 import { refreshUser } from '../session/session';
 import { openDatabase, appSettingsCollection } from '../store';
 import { appStatus, themeModeFromText, themeModeNotifier } from '../ui';
@@ -13,7 +13,7 @@ export interface InitDeps {
 const defaultDeps: InitDeps = {
   openDatabase,
   readThemeText: async () => (await appSettingsCollection().get(0))?.themeMode,
-  readToken: () => platform().secureStore.read('auth_token'),
+  readToken: () => platform().secureStore.read(secureKeys.authToken),
   refreshUser,
 };
 

@@ -5,9 +5,9 @@ import type { PrinterDevice, PrinterInterface } from '../platform/types';
 import { appDatabase, appSettingsCollection, invoiceCollection, itemCollection } from '../store';
 import { openFreshDatabase } from '../store/testing';
 import type { Notice } from '../ui/notice';
-import { BillingController, TOTAL_AMOUNT_SIZE_KEY } from './billingController';
+import { BillingController } from './billingController';
 import { billNumberText } from './billingState';
-import { HELD_BILLS_KEY, decodeHeldBills, heldBills } from './heldBills';
+import { decodeHeldBills, heldBills } from './heldBills';
 
 const real: PrinterDevice = { name: 'Counter Printer', address: 'AA:01', type: 1, connected: false };
 
@@ -68,7 +68,7 @@ describe('loadBillingSettings', () => {
 
   it('without a settings record keeps the initial copies and switches keep-awake off', async () => {
     await appSettingsCollection().delete(0);
-    const { c, mp } = rig({ secureValues: { [TOTAL_AMOUNT_SIZE_KEY]: 'Large' } });
+    const { c, mp } = rig({ secureValues: { ['total_amount_size']: 'Large' } });
     mp.keepAwake.enabled = true;
     await c.loadBillingSettings();
     expect(c.store.state).toMatchObject({ shopName: 'Shop Name', invoicePrefix: '#', printConfirmation: true, totalAmountSize: 'Normal' });
@@ -78,7 +78,7 @@ describe('loadBillingSettings', () => {
 
   it('copies the record and the size key, and keeps the screen awake only for exactly true', async () => {
     await appSettingsCollection().put({ id: 0, shopName: 'Mart', alwaysOnDisplay: true, printConfirmation: false });
-    const { c, mp } = rig({ secureValues: { [TOTAL_AMOUNT_SIZE_KEY]: 'Extra Large' } });
+    const { c, mp } = rig({ secureValues: { ['total_amount_size']: 'Extra Large' } });
     await c.loadBillingSettings();
     expect(c.store.state).toMatchObject({ shopName: 'Mart', printConfirmation: false, totalAmountSize: 'Extra Large' });
     await appSettingsCollection().put({ id: 0, shopName: 'Mart' });
@@ -180,7 +180,7 @@ describe('printer connection', () => {
 describe('set-up and the catalogue', () => {
   it('loads settings, catalogue, held bills and the printer state without being awaited', async () => {
     const { c } = rig({
-      secureValues: { [HELD_BILLS_KEY]: '[{"id":"1","heldAt":"2025-03-16T21:45:07.123","items":[],"customer":null}]' },
+      secureValues: { ['saved_held_bills']: '[{"id":"1","heldAt":"2025-03-16T21:45:07.123","items":[],"customer":null}]' },
     });
     c.setUp();
     await vi.waitFor(() => {
@@ -208,7 +208,7 @@ describe('held bills through the controller', () => {
     c.holdBill();
     expect(c.store.state.cart).toEqual([]);
     expect(heldBills.value).toHaveLength(1);
-    await vi.waitFor(() => expect(decodeHeldBills(mp.secureStore.values.get(HELD_BILLS_KEY)!)).toHaveLength(1));
+    await vi.waitFor(() => expect(decodeHeldBills(mp.secureStore.values.get('saved_held_bills')!)).toHaveLength(1));
     expect(notices.map((n) => n.text)).toEqual(['Bill held successfully! (1 items)']);
 
     c.restoreHeldBill(heldBills.value[0]);
@@ -216,7 +216,7 @@ describe('held bills through the controller', () => {
     expect(c.store.state.cart.map((l) => l.name)).toEqual(['Item 1']);
     c.holdBill();
     c.discardHeldBill(heldBills.value[0]);
-    await vi.waitFor(() => expect(mp.secureStore.values.get(HELD_BILLS_KEY)).toBe('[]'));
+    await vi.waitFor(() => expect(mp.secureStore.values.get('saved_held_bills')).toBe('[]'));
     expect(notices.at(-1)).toEqual({ text: 'Held bill deleted.', colour: 'red', durationMs: 1000 });
   });
 

@@ -1,6 +1,6 @@
+import { secureKeys } from '../platform/secureKeys';
 import type { Platform, PrinterStateSubscription } from '../platform/types';
 import { isDemoPrinterName } from '../printing/printerStatus';
-import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../printing/setup/printerSetupRules';
 import type { RandomBits } from '../sale/saleLines';
 import { appSettingsCollection, invoiceCollection, itemCollection } from '../store';
 import { SETTINGS_ID } from '../store/records';
@@ -10,7 +10,6 @@ import { BillingStore } from './billingStore';
 import type { CatalogEntry } from './cart';
 import { discardHeldBill, heldBills, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
 
-export const TOTAL_AMOUNT_SIZE_KEY = 'total_amount_size';
 
 export interface BillingControllerDeps {
   platform: Platform;
@@ -61,7 +60,7 @@ export class BillingController {
   async loadBillingSettings(): Promise<void> {
     const settings = await appSettingsCollection().get(SETTINGS_ID);
     const invoiceCount = await invoiceCollection().count();
-    const totalAmountSize = await this.deps.platform.secureStore.read(TOTAL_AMOUNT_SIZE_KEY);
+    const totalAmountSize = await this.deps.platform.secureStore.read(secureKeys.totalAmountSize);
     if (!this.deps.stillShown()) return;
     this.store.dispatch({ type: 'settingsLoaded', settings, invoiceCount, totalAmountSize });
     quietly(() => this.deps.platform.keepAwake.setEnabled(settings?.alwaysOnDisplay === true));
@@ -71,8 +70,8 @@ export class BillingController {
     try {
       const { printer, secureStore } = this.deps.platform;
       const answer = await printer.isPrinterConnected();
-      const address = await secureStore.read(PRINTER_ADDRESS_KEY);
-      const name = await secureStore.read(PRINTER_NAME_KEY);
+      const address = await secureStore.read(secureKeys.printerAddress);
+      const name = await secureStore.read(secureKeys.printerName);
       if (this.deps.stillShown()) this.store.dispatch({ type: 'printerStatus', answer, address, name });
       if (answer !== true && address !== null) void this.reconnectPrinter(address, name);
     } catch {

@@ -3,7 +3,7 @@
 // so that the flow runs in Node without a screen.
 
 import { customerDisplayName } from '../customers/customers';
-import { platform } from '../platform';
+import { platform, secureKeys } from '../platform';
 import { printSaleReceipt } from '../printing/printSaleReceipt';
 import { receiptPrintCondition } from '../printing/printerStatus';
 import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
@@ -14,7 +14,6 @@ import type { AppSettings, Customer, Invoice, InvoiceItem } from '../store/recor
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
 import { formatRupees } from '../text/money';
 import { notice, type Notice } from '../ui/notice';
-import { TOTAL_AMOUNT_SIZE_KEY } from './billingController';
 import {
   billingStep,
   counterLocked,
@@ -325,7 +324,7 @@ export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false)
     try {
       [record, totalAmountSize] = await Promise.all([
         appSettingsCollection().get(SETTINGS_ID),
-        platform().secureStore.read(TOTAL_AMOUNT_SIZE_KEY),
+        platform().secureStore.read(secureKeys.totalAmountSize),
       ]);
     } catch (error) {
       if (ctx.stillShown()) ctx.showNotice(billNotSavedNotice(error));

@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import type { SecureStore } from '../platform/types';
 import type { CartItem } from '../sale/saleLines';
 import {
-  HELD_BILLS_KEY,
   decodeHeldBills,
   discardHeldBill,
   encodeHeldBills,
@@ -177,7 +176,7 @@ describe('storage', () => {
       read: async () => null,
       write: (key, v) =>
         new Promise<void>((resolve, reject) => {
-          expect(key).toBe(HELD_BILLS_KEY);
+          expect(key).toBe('saved_held_bills');
           pending.push({
             text: v ?? '',
             finish: (ok) => {

@@ -1,3 +1,4 @@
+import { secureKeys } from '../platform/secureKeys';
 import type { SecureStore } from '../platform/types';
 import { cartItemsFromMaps, type CartItem } from '../sale/saleLines';
 import { cartSubtotal, formatQuantity } from '../sale/totals';
@@ -5,7 +6,6 @@ import type { Customer } from '../store/records';
 import { formatDateTime } from '../text/dateTime';
 import { notice, type Notice } from '../ui/notice';
 
-export const HELD_BILLS_KEY = 'saved_held_bills';
 
 /** A parked sale. */
 export interface HeldBill {
@@ -172,7 +172,7 @@ export function decodeHeldBills(text: string): HeldBill[] {
 export async function loadHeldBills(store: SecureStore, stillShown: () => boolean = () => true): Promise<void> {
   let bills: HeldBill[];
   try {
-    const text = await store.read(HELD_BILLS_KEY);
+    const text = await store.read(secureKeys.heldBills);
     bills = text == null || text === '' ? [] : decodeHeldBills(text);
   } catch {
     return;
@@ -188,7 +188,7 @@ let lastSave: Promise<void> = Promise.resolve();
  */
 export function saveHeldBills(store: SecureStore, bills: readonly HeldBill[]): Promise<void> {
   const text = encodeHeldBills(bills);
-  lastSave = lastSave.then(() => store.write(HELD_BILLS_KEY, text)).catch(() => undefined);
+  lastSave = lastSave.then(() => store.write(secureKeys.heldBills, text)).catch(() => undefined);
   return lastSave;
 }
 

@@ -14,6 +14,8 @@ export function setPlatform(p: Platform): void {
   current = p;
 }
 
+export { secureKeys } from './secureKeys';
+export type { SecureKey } from './secureKeys';
 export { browserPlatform } from './browser';
 export { memoryPlatform } from './memory';
 export type { MemoryPlatform, MemoryPlatformOptions } from './memory';

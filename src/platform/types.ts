@@ -1,11 +1,13 @@
 // Device facilities the app reaches through small interfaces, so that each has
 // a browser implementation and an in-memory one for tests.
 
+import type { SecureKey } from './secureKeys';
+
 /** Text values by key, encrypted at rest. Writing an absent value removes the key. */
 export interface SecureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string | null | undefined): Promise<void>;
-  delete(key: string): Promise<void>;
+  read(key: SecureKey): Promise<string | null>;
+  write(key: SecureKey, value: string | null | undefined): Promise<void>;
+  delete(key: SecureKey): Promise<void>;
 }
 
 /** Incoming app links: the one the app was started with, then later ones. */

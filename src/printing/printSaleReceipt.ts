@@ -1,13 +1,12 @@
 // The sale receipt sent to the shop's printer after a bill is saved. Best effort:
 // nothing here ever fails the sale.
 
-import { platform } from '../platform';
+import { platform, secureKeys } from '../platform';
 import type { CartItem } from '../sale/saleLines';
 import { receiptWidth } from './paper';
 import { receiptPrintCondition, type PrinterStatus } from './printerStatus';
 import { saleReceiptCommands, type SaleReceiptSettings } from './receipts/saleReceipt';
 import { printCommands } from './send';
-import { BOTTOM_FEED_LINES_KEY, PRINTER_PAPER_SIZE_KEY } from './setup/printerSetupRules';
 
 /** What the receipt reads from the billing screen. */
 export interface SaleReceiptState extends SaleReceiptSettings, PrinterStatus {
@@ -31,8 +30,8 @@ export async function printSaleReceipt(
   if (!receiptPrintCondition(state)) return;
   try {
     const { secureStore, printer } = platform();
-    const paperSize = await secureStore.read(PRINTER_PAPER_SIZE_KEY);
-    const bottomFeedLines = await secureStore.read(BOTTOM_FEED_LINES_KEY);
+    const paperSize = await secureStore.read(secureKeys.printerPaperSize);
+    const bottomFeedLines = await secureStore.read(secureKeys.bottomFeedLines);
     const commands = saleReceiptCommands({
       settings: state,
       cart: state.cart,

@@ -1,35 +1,35 @@
-import { platform } from '../platform';
+import { platform, secureKeys } from '../platform';
 import { appStatus } from '../ui';
 import { fetchUser, isJsonObject, logoutOnServer } from './backend';
 import type { JsonObject } from './backend';
 
 /** Every key of the session, in the order `clearSession` deletes them. */
 export const sessionKeys = [
-  'auth_token',
-  'oauth_state',
-  'user_data',
-  'user_id',
-  'user_username',
-  'user_name',
-  'user_email',
-  'user_phone',
-  'user_avatar_url',
-  'user_created_at',
-  'current_team_id',
-  'current_team_name',
-  'current_team_is_owner',
+  secureKeys.authToken,
+  secureKeys.oauthState,
+  secureKeys.userData,
+  secureKeys.userId,
+  secureKeys.userUsername,
+  secureKeys.userName,
+  secureKeys.userEmail,
+  secureKeys.userPhone,
+  secureKeys.userAvatarUrl,
+  secureKeys.userCreatedAt,
+  secureKeys.currentTeamId,
+  secureKeys.currentTeamName,
+  secureKeys.currentTeamIsOwner,
 ] as const;
 
 export type SessionKey = (typeof sessionKeys)[number];
 
 /** User fields copied to keys of their own, in writing order. */
 const userFieldKeys: readonly [field: string, key: SessionKey][] = [
-  ['username', 'user_username'],
-  ['name', 'user_name'],
-  ['email', 'user_email'],
-  ['phone', 'user_phone'],
-  ['avatar_url', 'user_avatar_url'],
-  ['created_at', 'user_created_at'],
+  ['username', secureKeys.userUsername],
+  ['name', secureKeys.userName],
+  ['email', secureKeys.userEmail],
+  ['phone', secureKeys.userPhone],
+  ['avatar_url', secureKeys.userAvatarUrl],
+  ['created_at', secureKeys.userCreatedAt],
 ];
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
@@ -65,18 +65,18 @@ export function ownsTeam(user: JsonObject, team: JsonObject): boolean {
 /** Writes the user and the current team; an absent or null field keeps the key's earlier value. */
 export async function saveUserSession(user: JsonObject): Promise<void> {
   const store = platform().secureStore;
-  await store.write('user_data', JSON.stringify(user));
+  await store.write(secureKeys.userData, JSON.stringify(user));
   const userId = idText(user);
-  if (userId !== null) await store.write('user_id', userId);
+  if (userId !== null) await store.write(secureKeys.userId, userId);
   for (const [field, key] of userFieldKeys) {
     if (present(user[field])) await store.write(key, jsonText(user[field]));
   }
   const team = user.current_team;
   if (!isJsonObject(team)) return;
   const teamId = idText(team);
-  if (teamId !== null) await store.write('current_team_id', teamId);
-  if (present(team.name)) await store.write('current_team_name', jsonText(team.name));
-  await store.write('current_team_is_owner', ownsTeam(user, team) ? 'true' : 'false');
+  if (teamId !== null) await store.write(secureKeys.currentTeamId, teamId);
+  if (present(team.name)) await store.write(secureKeys.currentTeamName, jsonText(team.name));
+  await store.write(secureKeys.currentTeamIsOwner, ownsTeam(user, team) ? 'true' : 'false');
 }
 
 /** Asks for the current user; only a refused token changes the session besides a fresh copy. Never fails. */
@@ -104,7 +104,7 @@ export async function clearSession(): Promise<void> {
 /** Tells the backend the stored token is given up. Never fails and never reports. */
 export async function signOutOnServer(): Promise<void> {
   try {
-    const token = await platform().secureStore.read('auth_token');
+    const token = await platform().secureStore.read(secureKeys.authToken);
     if (token === null || token === '') return;
     await logoutOnServer(token);
   } catch {

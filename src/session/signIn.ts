@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, secureKeys } from '../platform';
 import { appStatus, notice, showNotice } from '../ui';
 import { exchangeCode, isJsonObject, signInPageUrl } from './backend';
 import { generateOAuthState } from './oauthState';
@@ -23,7 +23,7 @@ export async function signInWithBrowser(screen: SignInScreenHandle): Promise<voi
   screen.setLoading(true);
   try {
     const state = generateOAuthState();
-    await platform().secureStore.write('oauth_state', state);
+    await platform().secureStore.write(secureKeys.oauthState, state);
     const opened = await platform().launcher.launch(signInPageUrl(state), 'external');
     if (!opened && screen.stillShown()) showRed('Unable to open login page');
   } catch (error) {
@@ -66,16 +66,16 @@ async function handleOneLink(link: string): Promise<void> {
   if (!signInReturn) return;
   try {
     const store = platform().secureStore;
-    const stored = await store.read('oauth_state');
+    const stored = await store.read(secureKeys.oauthState);
     const accepted = stored !== null && stored !== '';
-    if (accepted) await store.delete('oauth_state');
+    if (accepted) await store.delete(secureKeys.oauthState);
     if (!accepted || signInReturn.state !== stored) {
       showRed('Login verification failed: invalid state.');
       return;
     }
     const { code } = signInReturn;
     if (code === null || code === '') return;
-    if ((await store.read('auth_token')) !== null) return;
+    if ((await store.read(secureKeys.authToken)) !== null) return;
     void exchangeSignInCode(code);
   } catch {
     // A storage failure drops the link; the user can start again from the sign-in screen.
@@ -111,13 +111,13 @@ export async function exchangeSignInCode(code: string): Promise<void> {
     }
     const store = platform().secureStore;
     tokenWritten = true;
-    await store.write('auth_token', token);
+    await store.write(secureKeys.authToken, token);
     await saveUserSession(user);
     appStatus.value = 'active';
     showNotice(notice('Login successful', 'green', 4000));
   } catch (error) {
     // A token left behind would turn away every later sign-in link as "already signed in".
-    if (tokenWritten) await platform().secureStore.delete('auth_token').catch(() => {});
+    if (tokenWritten) await platform().secureStore.delete(secureKeys.authToken).catch(() => {});
     signInFailed(`Network error, please check: ${failureText(error)}`);
   }
 }

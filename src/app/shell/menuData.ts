@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform, secureKeys } from '../../platform';
 import { SETTINGS_ID, appSettingsCollection, writeTransaction } from '../../store';
 import type { StoredHeaderData } from './sideMenuRules';
 
@@ -6,11 +6,11 @@ import type { StoredHeaderData } from './sideMenuRules';
 export async function loadMenuHeaderData(): Promise<StoredHeaderData> {
   const settings = await appSettingsCollection().get(SETTINGS_ID);
   const store = platform().secureStore;
-  const username = await store.read('user_username');
-  const name = await store.read('user_name');
-  const avatarUrl = await store.read('user_avatar_url');
-  const teamName = await store.read('current_team_name');
-  const userData = await store.read('user_data');
+  const username = await store.read(secureKeys.userUsername);
+  const name = await store.read(secureKeys.userName);
+  const avatarUrl = await store.read(secureKeys.userAvatarUrl);
+  const teamName = await store.read(secureKeys.currentTeamName);
+  const userData = await store.read(secureKeys.userData);
   return { settings, username, name, avatarUrl, teamName, userData };
 }
 

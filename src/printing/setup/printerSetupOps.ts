@@ -1,22 +1,14 @@
 // What the printer setup screen does, as functions of a context, so that the
 // flows run against the in-memory platform without a browser.
 
-import type { PermissionService, PrinterDevice, PrinterInterface, SecureStore } from '../../platform';
+import { secureKeys, type PermissionService, type PrinterDevice, type PrinterInterface, type SecureStore } from '../../platform';
 import type { Notice } from '../../ui/notice';
 import { receiptWidth } from '../paper';
 import { isDemoPrinterName } from '../printerStatus';
 import { bottomFeedCount } from '../receipts/saleReceipt';
 import { testReceiptHead, testReceiptTail } from '../receipts/testPage';
 import { printJob } from '../send';
-import {
-  BOTTOM_FEED_LINES_KEY,
-  PRINTER_ADDRESS_KEY,
-  PRINTER_NAME_KEY,
-  PRINTER_PAPER_SIZE_KEY,
-  printerDevice,
-  setupMessages,
-  type PrinterSetupScreenState,
-} from './printerSetupRules';
+import { printerDevice, setupMessages, type PrinterSetupScreenState } from './printerSetupRules';
 
 export interface PrinterSetupContext {
   printer: PrinterInterface;
@@ -49,7 +41,7 @@ export function closePrinterSetup(ctx: PrinterSetupContext): void {
 
 export async function loadPaperSize(ctx: PrinterSetupContext): Promise<void> {
   try {
-    const stored = await ctx.secureStore.read(PRINTER_PAPER_SIZE_KEY);
+    const stored = await ctx.secureStore.read(secureKeys.printerPaperSize);
     if (stored !== null && ctx.stillShown()) ctx.update({ paperSize: stored });
   } catch {
     // The default width stays.
@@ -60,8 +52,8 @@ export async function restoreSavedPrinter(ctx: PrinterSetupContext): Promise<voi
   ctx.update({ isBusy: true });
   try {
     const connected = (await ctx.printer.isPrinterConnected()) === true;
-    const address = await ctx.secureStore.read(PRINTER_ADDRESS_KEY);
-    const name = await ctx.secureStore.read(PRINTER_NAME_KEY);
+    const address = await ctx.secureStore.read(secureKeys.printerAddress);
+    const name = await ctx.secureStore.read(secureKeys.printerName);
     if (!ctx.stillShown()) return;
     if (connected && address !== null) {
       ctx.update({ selectedDevice: printerDevice(name, address), connectionActive: true, isBusy: false });
@@ -137,8 +129,8 @@ export async function scanPairedPrinters(ctx: PrinterSetupContext): Promise<void
 
 async function rememberPrinter(store: SecureStore, device: PrinterDevice): Promise<void> {
   // An empty name or address leaves its key absent.
-  await store.write(PRINTER_ADDRESS_KEY, device.address || null);
-  await store.write(PRINTER_NAME_KEY, device.name || null);
+  await store.write(secureKeys.printerAddress, device.address || null);
+  await store.write(secureKeys.printerName, device.name || null);
 }
 
 /** Once started it runs to the end, so the keys are written even when the screen closes meanwhile. */
@@ -170,8 +162,8 @@ export async function disconnectDevice(ctx: PrinterSetupContext): Promise<void> 
   ctx.update({ isBusy: true });
   const demo = ctx.state().isDemoMode;
   try {
-    await ctx.secureStore.delete(PRINTER_ADDRESS_KEY);
-    await ctx.secureStore.delete(PRINTER_NAME_KEY);
+    await ctx.secureStore.delete(secureKeys.printerAddress);
+    await ctx.secureStore.delete(secureKeys.printerName);
     if (demo) await wait(DEMO_DISCONNECT_MS);
     else await ctx.printer.disconnectPrinter();
   } catch (error) {
@@ -187,7 +179,7 @@ export async function disconnectDevice(ctx: PrinterSetupContext): Promise<void> 
 
 export async function savePaperSize(ctx: PrinterSetupContext, value: string): Promise<void> {
   try {
-    await ctx.secureStore.write(PRINTER_PAPER_SIZE_KEY, value);
+    await ctx.secureStore.write(secureKeys.printerPaperSize, value);
   } catch {
     // The choice shown stays what is stored.
     return;
@@ -203,8 +195,8 @@ export async function printTestReceipt(ctx: PrinterSetupContext): Promise<void> 
     return;
   }
   try {
-    const paperSize = await ctx.secureStore.read(PRINTER_PAPER_SIZE_KEY);
-    const feedLines = bottomFeedCount(await ctx.secureStore.read(BOTTOM_FEED_LINES_KEY));
+    const paperSize = await ctx.secureStore.read(secureKeys.printerPaperSize);
+    const feedLines = bottomFeedCount(await ctx.secureStore.read(secureKeys.bottomFeedLines));
     if (!ctx.stillShown()) return;
     const width = receiptWidth(paperSize);
     await printJob(ctx.printer, async (job) => {

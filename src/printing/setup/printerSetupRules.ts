@@ -3,10 +3,6 @@
 import type { PrinterDevice, PrinterStateSubscription } from '../../platform';
 import { notice, type Notice } from '../../ui/notice';
 
-export const PRINTER_ADDRESS_KEY = 'printer_address';
-export const PRINTER_NAME_KEY = 'printer_name';
-export const PRINTER_PAPER_SIZE_KEY = 'printer_paper_size';
-export const BOTTOM_FEED_LINES_KEY = 'bottom_feed_lines';
 
 /** The two width keys, with the labels the width choice shows. */
 export const PAPER_SIZES = [
