@@ -1,12 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { appStatus } from '../ui';
 import type { JsonObject } from './backend';
-import { clearSession, forceSignOut, refreshUser, saveUserSession, sessionKeys, signOutOnServer } from './session';
+import { clearSession, forceSignOut, refreshUser, saveUserSession, signOutOnServer } from './session';
 import { sessionKit } from './testKit';
 
 const kit = sessionKit();
 
-const fullSession = Object.fromEntries(sessionKeys.map((k) => [k, `old ${k}`]));
+/** Every key of a session, in the order a sign-out deletes them. */
+const sessionKeyOrder = [
+  'auth_token',
+  'oauth_state',
+  'user_data',
+  'user_id',
+  'user_username',
+  'user_name',
+  'user_email',
+  'user_phone',
+  'user_avatar_url',
+  'user_created_at',
+  'current_team_id',
+  'current_team_name',
+  'current_team_is_owner',
+];
+const fullSession = Object.fromEntries(sessionKeyOrder.map((k) => [k, `old ${k}`]));
 const otherKeys = { printer_paper_size: '80', saved_held_bills: '[]', cached_version_data: '{}' };
 
 function seed(values: Record<string, string>): void {
@@ -167,9 +183,14 @@ describe('refreshUser', () => {
 });
 
 describe('clearSession and forceSignOut', () => {
-  it('deletes only the session keys', async () => {
+  it('deletes every session key, in order, and only those', async () => {
     seed({ ...fullSession, ...otherKeys });
+    const deleted: string[] = [];
+    const store = kit.device.secureStore;
+    const del = store.delete.bind(store);
+    store.delete = (k) => (deleted.push(k), del(k));
     await clearSession();
+    expect(deleted).toEqual(sessionKeyOrder);
     expect(kit.stored()).toEqual(otherKeys);
   });
 
@@ -183,7 +204,7 @@ describe('clearSession and forceSignOut', () => {
       return del(k);
     };
     await expect(forceSignOut()).rejects.toThrow('locked');
-    expect(Object.keys(kit.stored())).toEqual(sessionKeys.slice(sessionKeys.indexOf('user_id')));
+    expect(Object.keys(kit.stored())).toEqual(sessionKeyOrder.slice(sessionKeyOrder.indexOf('user_id')));
     expect(appStatus.value).toBe('active');
     expect(kit.statuses).toEqual([]);
   });
