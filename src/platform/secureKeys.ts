@@ -20,10 +20,14 @@ export const secureKeys = {
   printerAddress: 'printer_address',
   printerName: 'printer_name',
   printerPaperSize: 'printer_paper_size',
+  // print and report preferences
+  topInvoicesLimit: 'top_invoices_limit',
+  totalAmountSize: 'total_amount_size',
   bottomFeedLines: 'bottom_feed_lines',
   // the counter
-  totalAmountSize: 'total_amount_size',
   heldBills: 'saved_held_bills',
+  // the last app-version answer
+  cachedVersionData: 'cached_version_data',
 } as const;
 
 export type SecureKey = (typeof secureKeys)[keyof typeof secureKeys];
