@@ -1,0 +1,157 @@
+import { TOTAL_AMOUNT_SIZE_KEY } from '../../billing/billingController';
+import type { Platform } from '../../platform';
+import { receiptWidth } from '../../printing/paper';
+import { isDemoPrinterName } from '../../printing/printerStatus';
+import { copyReceiptCommands, type CopySettings } from '../../printing/receipts/copyReceipt';
+import { sendCommands } from '../../printing/send';
+import { BOTTOM_FEED_LINES_KEY, errorText, PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY, PRINTER_PAPER_SIZE_KEY } from '../../printing/setup/printerSetupRules';
+import type { AppSettings, Invoice } from '../../store/records';
+import { Notifier } from '../../ui';
+import { notice, type Notice } from '../../ui/notice';
+
+/** What a screen that reprints keeps: the printer's state and the settings the copy's header uses. */
+export interface ReprintState {
+  printerConnected: boolean;
+  printerAddress: string | null;
+  printerName: string | null;
+  settings: CopySettings;
+}
+
+export const initialReprintState = (): ReprintState => ({
+  printerConnected: false,
+  printerAddress: null,
+  printerName: null,
+  settings: {
+    shopName: 'Shop Name',
+    addressLine1: '',
+    addressLine2: '',
+    addressLine3: '',
+    addressLine4: '',
+    addressLine5: '',
+    cashierName: '',
+    upiId: '',
+    printUpiQrCode: false,
+  },
+});
+
+/** The settings copy taken from a stored record; a record without a shop name keeps the one before. */
+export function settingsCopy(before: CopySettings, s: AppSettings): CopySettings {
+  return {
+    shopName: s.shopName ?? before.shopName,
+    addressLine1: s.addressLine1 ?? '',
+    addressLine2: s.addressLine2 ?? '',
+    addressLine3: s.addressLine3 ?? '',
+    addressLine4: s.addressLine4 ?? '',
+    addressLine5: s.addressLine5 ?? '',
+    cashierName: s.cashierName ?? '',
+    upiId: s.upiId ?? '',
+    printUpiQrCode: s.printUpiQrCode ?? false,
+  };
+}
+
+export const reprintNotices = {
+  notConnected: notice('Printer not connected! Please connect from Profile > Printer Setup.', 'red', 4000),
+  failed: (error: unknown): Notice => notice('Printing failed: ' + errorText(error), 'red', 4000),
+  printing: notice('Printing Receipt...', 'green', 4000),
+};
+
+export interface ReprintDeps {
+  platform: Pick<Platform, 'printer' | 'secureStore'>;
+  readSettings: () => Promise<AppSettings | undefined>;
+  /** The screen's mounted flag: every step after an await asks it first. */
+  stillShown: () => boolean;
+  showNotice: (n: Notice) => void;
+  /** The demo printer's dialog for the bill's number. */
+  showMockReprint: (invoiceNumber: string) => void;
+  /** Sends one printout. */
+  print?: (commands: Parameters<typeof sendCommands>[1]) => Promise<void>;
+}
+
+/** The printer state and settings copy a reprint uses, and the reprint of a stored bill. */
+export class ReprintController {
+  readonly state = new Notifier<ReprintState>(initialReprintState());
+
+  constructor(private readonly deps: ReprintDeps) {}
+
+  private set(change: Partial<ReprintState>): void {
+    this.state.value = { ...this.state.value, ...change };
+  }
+
+  /** Read once when the screen opens; later changes show when it opens again. Never rejects. */
+  async loadHistorySettings(): Promise<void> {
+    try {
+      const record = await this.deps.readSettings();
+      if (!this.deps.stillShown() || !record) return;
+      this.set({ settings: settingsCopy(this.state.value.settings, record) });
+    } catch {
+      // the copy keeps what it had
+    }
+  }
+
+  /** Ends after its reconnection attempt. Never rejects. */
+  async refreshPrinterState(): Promise<void> {
+    try {
+      const { printer, secureStore } = this.deps.platform;
+      const answer = await printer.isPrinterConnected();
+      const address = await secureStore.read(PRINTER_ADDRESS_KEY);
+      const name = await secureStore.read(PRINTER_NAME_KEY);
+      if (this.deps.stillShown()) this.set({ printerConnected: answer === true && address !== null, printerAddress: address, printerName: name });
+      if (answer !== true && address !== null) await this.reconnectPrinter(address, name);
+    } catch {
+      // what was set stays
+    }
+  }
+
+  /** Never rejects. */
+  async reconnectPrinter(address: string, name: string | null): Promise<void> {
+    try {
+      const { printer } = this.deps.platform;
+      const device = (await printer.listPairedPrinters()).find((d) => d.address === address);
+      if (device) {
+        await printer.connectPrinter(device);
+        const answer = await printer.isPrinterConnected();
+        if (this.deps.stillShown()) this.set({ printerConnected: answer === true });
+      } else if (isDemoPrinterName(name) && this.deps.stillShown()) {
+        this.set({ printerConnected: true });
+      }
+    } catch {
+      // the state stays as it was
+    }
+  }
+
+  /** Reports by messages and the demo dialog; never rejects. */
+  async reprintInvoice(bill: Invoice): Promise<void> {
+    const { deps } = this;
+    await this.refreshPrinterState();
+    if (!deps.stillShown()) return;
+    const { printerConnected, printerAddress, printerName, settings } = this.state.value;
+    if (!printerConnected || printerAddress === null) {
+      deps.showNotice(reprintNotices.notConnected);
+      return;
+    }
+    if (isDemoPrinterName(printerName)) {
+      deps.showMockReprint(bill.invoiceNumber ?? '');
+      return;
+    }
+    try {
+      const record = await deps.readSettings();
+      const { secureStore, printer } = deps.platform;
+      const paperSize = await secureStore.read(PRINTER_PAPER_SIZE_KEY);
+      const bottomFeedLines = await secureStore.read(BOTTOM_FEED_LINES_KEY);
+      const totalAmountSize = await secureStore.read(TOTAL_AMOUNT_SIZE_KEY);
+      const commands = copyReceiptCommands({
+        bill,
+        settings,
+        printAmountInWords: record?.printAmountInWords === true,
+        totalAmountSize,
+        width: receiptWidth(paperSize),
+        bottomFeedLines,
+      });
+      await (deps.print ?? ((c) => sendCommands(printer, c)))(commands);
+    } catch (error) {
+      if (deps.stillShown()) deps.showNotice(reprintNotices.failed(error));
+      return;
+    }
+    if (deps.stillShown()) deps.showNotice(reprintNotices.printing);
+  }
+}

@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ClearIcon from '@mui/icons-material/Clear';
+import PersonIcon from '@mui/icons-material/Person';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import { openSelectCustomerSheet } from '../../customers/SelectCustomerSheet';
+import { platform } from '../../platform';
+import { appSettingsCollection } from '../../store';
+import { SETTINGS_ID, type Invoice, type Stored } from '../../store/records';
+import { formatRupees } from '../../text/money';
+import { BackButton, useNavigator, useNotifier, useRoute, useStillShown } from '../../ui';
+import { showNotice } from '../../ui/showNotice';
+import { ReprintController } from '../details/detailsOps';
+import { showInvoiceDetails, showMockReprint } from '../details/InvoiceDetailsSheet';
+import { customerFilterLabel, DATE_FILTER_OPTIONS, periodLabel, type DateFilterOption } from '../filters/filterRules';
+import { pickCustomRange } from '../filters/pickCustomRange';
+import { HistoryController } from './historyOps';
+import { customerBarPhone, historyRowDate, invoiceTitle, type HistoryState } from './historyRules';
+import { historySource } from './historySource';
+
+const METHOD_COLOURS = { Cash: '#009688', UPI: '#7C4DFF', Card: '#2196F3' } as const;
+const ROW_HEIGHT = 80;
+
+function CustomerBar({ state, onOpen, onClear }: { state: HistoryState; onOpen: () => void; onClear: () => void }) {
+  const customer = state.filters.selectedCustomer;
+  const phone = customerBarPhone(customer);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label="Customer filter"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left' }}
+    >
+      <PersonIcon color="action" />
+      <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+        <Typography component="span" sx={{ fontWeight: 700 }}>
+          {customerFilterLabel(customer)}
+        </Typography>
+        {phone && (
+          <Typography component="span" variant="body2" color="text.secondary">
+            {'  ' + phone}
+          </Typography>
+        )}
+      </Box>
+      {customer && (
+        <IconButton
+          size="small"
+          aria-label="Clear customer"
+          onClick={(e) => {
+            e.stopPropagation();
+            onClear();
+          }}
+        >
+          <ClearIcon fontSize="small" />
+        </IconButton>
+      )}
+      <ArrowDropDownIcon color="action" />
+    </ButtonBase>
+  );
+}
+
+function PeriodBar({ state, onChoose }: { state: HistoryState; onChoose: (p: DateFilterOption) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { period, customStart, customEnd } = state.filters;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, gap: 1 }}>
+      <Typography color="text.secondary">Filter Period</Typography>
+      <Button endIcon={<ArrowDropDownIcon />} onClick={(e) => setAnchor(e.currentTarget)} aria-haspopup="menu" sx={{ textTransform: 'none', minWidth: 0 }}>
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {periodLabel(period, customStart, customEnd)}
+        </Box>
+      </Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {anchor &&
+          DATE_FILTER_OPTIONS.map((p) => (
+            <MenuItem
+              key={p}
+              selected={p === period}
+              sx={{ minHeight: 48, fontWeight: p === period ? 700 : undefined, color: p === period ? 'primary.main' : undefined }}
+              onClick={() => {
+                setAnchor(null);
+                onChoose(p);
+              }}
+            >
+              {periodLabel(p, customStart, customEnd)}
+            </MenuItem>
+          ))}
+      </Menu>
+    </Box>
+  );
+}
+
+function MethodColumn({ name, amount }: { name: keyof typeof METHOD_COLOURS; amount: number }) {
+  const colour = METHOD_COLOURS[name];
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }} aria-label={`${name} sales`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colour }} />
+        <Typography variant="body2">{name}</Typography>
+      </Box>
+      <Typography variant="body2" sx={{ color: colour, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {formatRupees(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+function SummaryCard({ state }: { state: HistoryState }) {
+  const t = state.totals;
+  return (
+    <Paper variant="outlined" sx={{ mx: 2, p: 1.5, borderRadius: 2 }} aria-label="Summary">
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>{`Total Invoices: ${t.totalBills}`}</Typography>
+        <Typography sx={{ fontWeight: 700, color: 'success.main', overflowWrap: 'anywhere', textAlign: 'right' }}>{formatRupees(t.totalSales)}</Typography>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <MethodColumn name="Cash" amount={t.cashSales} />
+        <MethodColumn name="UPI" amount={t.upiSales} />
+        <MethodColumn name="Card" amount={t.cardSales} />
+      </Box>
+    </Paper>
+  );
+}
+
+function InvoiceRow({ bill, onOpen }: { bill: Stored<Invoice>; onOpen: () => void }) {
+  return (
+    <ListItemButton onClick={onOpen} sx={{ height: ROW_HEIGHT, gap: 1.5 }}>
+      <Avatar sx={{ bgcolor: 'primary.light' }}>
+        <ReceiptIcon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700 }}>
+          {invoiceTitle(bill)}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {historyRowDate(bill.dateTime)}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          {'Payment: ' + (bill.paymentMethod ?? '')}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, color: 'success.main', flexShrink: 0, maxWidth: '45%' }} noWrap>
+        {formatRupees(bill.totalAmount ?? 0)}
+      </Typography>
+      <ChevronRightIcon color="action" />
+    </ListItemButton>
+  );
+}
+
+/** Only the rows in view are built; a scroll near the end asks for the next page. */
+function InvoiceList({ state, controller, onOpen }: { state: HistoryState; controller: HistoryController; onOpen: (bill: Stored<Invoice>) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = state.invoices.length + (state.hasMore ? 1 : 0);
+  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+  return (
+    <Box
+      ref={scroller}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+      }}
+    >
+      <Box role="list" aria-label="Invoices" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const bill = state.invoices[v.index];
+          return (
+            <Box key={v.key} role="listitem" sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${v.start}px)` }}>
+              {bill ? (
+                <InvoiceRow bill={bill} onOpen={() => onOpen(bill)} />
+              ) : (
+                <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <CircularProgress size={28} aria-label="Loading more invoices" />
+                </Box>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The saved bills of a period, newest first, with their totals; a tap opens a bill. */
+export function InvoiceHistoryScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [history] = useState(() => new HistoryController({ source: historySource, stillShown }));
+  const [reprint] = useState(
+    () =>
+      new ReprintController({
+        platform: platform(),
+        readSettings: () => appSettingsCollection().get(SETTINGS_ID),
+        stillShown,
+        showNotice,
+        showMockReprint: (invoiceNumber) => showMockReprint(navigator, invoiceNumber),
+      }),
+  );
+  const state = useNotifier(history.state);
+
+  useEffect(() => {
+    void history.loadInvoicePage(true);
+    void reprint.loadHistorySettings();
+    void reprint.refreshPrinterState();
+  }, [history, reprint]);
+
+  const openCustomerSheet = async () => {
+    const choice = await openSelectCustomerSheet(navigator, { showAllCustomersOption: true, showCashCustomerOption: true });
+    if (choice && stillShown()) void history.selectCustomer(choice.customer ?? undefined);
+  };
+
+  const choosePeriod = async (period: DateFilterOption) => {
+    if (period !== 'custom') {
+      void history.refilter({ period });
+      return;
+    }
+    const accepted = await pickCustomRange(history.state.value.filters, { navigator, stillShown, showNotice });
+    if (accepted && stillShown()) void history.refilter({ ...accepted, period: 'custom' });
+  };
+
+  let list;
+  if (state.invoices.length > 0) {
+    list = <InvoiceList state={state} controller={history} onOpen={(bill) => showInvoiceDetails(navigator, bill, { onReprint: (b) => void reprint.reprintInvoice(b) })} />;
+  } else if (state.loading) {
+    list = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading invoices" />
+      </Box>
+    );
+  } else {
+    list = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2 }}>
+        <Typography color="text.secondary">No invoices found for this period.</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <BackButton onBack={() => route.pop()} />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Invoice History
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <CustomerBar state={state} onOpen={() => void openCustomerSheet()} onClear={() => void history.selectCustomer(undefined)} />
+      <PeriodBar state={state} onChoose={(p) => void choosePeriod(p)} />
+      <SummaryCard state={state} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: 1 }}>{list}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import type { Customer, Invoice, Stored } from '../../store/records';
+import { DateFilterOption, type PeriodFilter } from '../filters/filterRules';
+
+// The history list's state and its steps, without React or the store.
+
+export interface SalesTotals {
+  totalBills: number;
+  totalSales: number;
+  cashSales: number;
+  upiSales: number;
+  cardSales: number;
+}
+
+export const NO_TOTALS: SalesTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
+
+/** The fields of a bill the totals read. */
+export interface TotalsInput {
+  totalAmount?: number;
+  paymentMethod?: string;
+}
+
+/**
+ * Walks the bills in the order given: every amount (0 when absent) goes into the
+ * total and into the first of "Cash", "UPI", "Card" that the method equals exactly.
+ */
+export function salesTotalsOf(bills: Iterable<TotalsInput>): SalesTotals {
+  let totalBills = 0;
+  let totalSales = 0;
+  let cashSales = 0;
+  let upiSales = 0;
+  let cardSales = 0;
+  for (const bill of bills) {
+    const amount = bill.totalAmount ?? 0;
+    totalBills++;
+    totalSales += amount;
+    if (bill.paymentMethod === 'Cash') cashSales += amount;
+    else if (bill.paymentMethod === 'UPI') upiSales += amount;
+    else if (bill.paymentMethod === 'Card') cardSales += amount;
+  }
+  return { totalBills, totalSales, cashSales, upiSales, cardSales };
+}
+
+export const PAGE_SIZE = 20;
+/** How near the end of the list a scroll asks for the next page. */
+export const LOAD_MORE_WITHIN_PX = 200;
+
+export interface HistoryFilters extends PeriodFilter {
+  selectedCustomer?: Customer;
+}
+
+export interface HistoryList {
+  invoices: Stored<Invoice>[];
+  offset: number;
+  hasMore: boolean;
+  loading: boolean;
+  totals: SalesTotals;
+  /** Counts resets; a load started under an older one has been superseded and never lands. */
+  generation: number;
+}
+
+export interface HistoryState extends HistoryList {
+  filters: HistoryFilters;
+}
+
+export const initialHistoryState = (): HistoryState => ({
+  filters: { period: DateFilterOption.today },
+  invoices: [],
+  offset: 0,
+  hasMore: true,
+  loading: false,
+  totals: NO_TOTALS,
+  generation: 0,
+});
+
+export type HistoryAction =
+  | { type: 'filters'; change: Partial<HistoryFilters> }
+  | { type: 'reset' }
+  | { type: 'moreStarted' }
+  | { type: 'totals'; generation: number; totals: SalesTotals }
+  | { type: 'page'; generation: number; page: Stored<Invoice>[] }
+  | { type: 'pageFailed'; generation: number };
+
+export function historyStep(s: HistoryState, a: HistoryAction): HistoryState {
+  switch (a.type) {
+    case 'filters':
+      return { ...s, filters: { ...s.filters, ...a.change } };
+    case 'reset':
+      return { ...s, loading: true, offset: 0, hasMore: true, invoices: [], totals: NO_TOTALS, generation: s.generation + 1 };
+    case 'moreStarted':
+      return { ...s, loading: true };
+    case 'totals':
+      return a.generation === s.generation ? { ...s, totals: a.totals } : s;
+    case 'page':
+      if (a.generation !== s.generation) return s;
+      return {
+        ...s,
+        loading: false,
+        hasMore: s.hasMore && a.page.length >= PAGE_SIZE,
+        invoices: [...s.invoices, ...a.page],
+        offset: s.offset + a.page.length,
+      };
+    case 'pageFailed':
+      return a.generation === s.generation ? { ...s, loading: false } : s;
+  }
+}
+
+/** The scroll listener's test: near the end, nothing loading, more to come. */
+export function wantsNextPage(s: Pick<HistoryList, 'loading' | 'hasMore'>, scrollOffset: number, maxScrollExtent: number): boolean {
+  return scrollOffset >= maxScrollExtent - LOAD_MORE_WITHIN_PX && !s.loading && s.hasMore;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "07/03/2026 | 14:05"; "" without a date. */
+export function historyRowDate(date: Date | undefined): string {
+  if (!date) return '';
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} | ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+export const invoiceTitle = (bill: Invoice): string => 'INV: ' + (bill.invoiceNumber ?? '');
+
+/** The customer bar's phone, when the chosen customer has one. */
+export function customerBarPhone(customer: Customer | undefined): string | null {
+  return customer?.phone ? `(${customer.phone})` : null;
+}
