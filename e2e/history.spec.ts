@@ -136,7 +136,7 @@ const COPY = [
 
 const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'cut' ? { kind: i.kind } : i));
 
-async function connectPrinter(app: AppPage, billing: BillingPage, printer: EmulatedBlePrinter): Promise<void> {
+async function connectPrinter(app: AppPage, billing: BillingPage): Promise<void> {
   const setup = new PrinterSetupPage(app.page);
   await billing.printerChip('OFFLINE').click();
   await setup.scan();
@@ -151,7 +151,7 @@ test('a bill reprinted from its details comes out as the copy of the stored bill
   emulated = printer;
   await page.clock.setFixedTime(TODAY);
   const billing = await signedIn(app);
-  await connectPrinter(app, billing, printer);
+  await connectPrinter(app, billing);
   await addCustomer(page, 'Asha Verma', '9800000001');
   await billing.addLine('120X2');
   await billing.addLine('35.5X0.5');

@@ -74,10 +74,6 @@ export function HelpSupportScreen() {
   return <PushedPlaceholder title="Help & Support" />;
 }
 
-export function InvoiceHistoryScreen() {
-  return <PushedPlaceholder title="Invoice History" />;
-}
-
 export function SettingsScreen() {
   return <PushedPlaceholder title="Settings" />;
 }

@@ -32,6 +32,6 @@ export const HelpSupportScreen = lazyScreen(() => import('./placeholders').then(
 /** What the billing screen's app bar opens. */
 export const billingScreens: BillingLinkedScreens = {
   printerSetup: lazyScreen(() => import('../../printing/setup/PrinterSetupScreen').then((m) => m.PrinterSetupScreen)),
-  invoiceHistory: lazyScreen(() => import('./placeholders').then((m) => m.InvoiceHistoryScreen)),
+  invoiceHistory: lazyScreen(() => import('../../records/history/InvoiceHistoryScreen').then((m) => m.InvoiceHistoryScreen)),
   settings: lazyScreen(() => import('./placeholders').then((m) => m.SettingsScreen)),
 };

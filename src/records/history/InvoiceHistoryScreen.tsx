@@ -19,7 +19,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import PersonIcon from '@mui/icons-material/Person';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { openSelectCustomerSheet } from '../../customers/SelectCustomerSheet';
+import { openSelectCustomerSheet } from '../../customers/openSelectCustomerSheet';
 import { platform } from '../../platform';
 import { appSettingsCollection } from '../../store';
 import { SETTINGS_ID, type Invoice, type Stored } from '../../store/records';
