@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform, type PrinterDevice } from '../../platform';
+import { line } from '../../printing/commands';
+import { printJob } from '../../printing/send';
 import type { AppSettings, Invoice } from '../../store/records';
 import type { Notice } from '../../ui/notice';
 import { ReprintController, reprintNotices } from './detailsOps';
@@ -84,6 +86,23 @@ describe('reprint', () => {
     expect(t.notices[0].text).toBe('Printing failed: write refused');
     expect(t.printed()).not.toContain('THANK YOU FOR YOUR VISIT');
     expect(t.printed()).toContain('REPRINT / COPY');
+  });
+
+  it('goes out as one job, after a printout still on its way', async () => {
+    const t = setUp({ saved: realPrinter, paired: [realPrinter], connected: true });
+    let finish = () => {};
+    const earlier = printJob(t.mem.printer, async (job) => {
+      await job.send([line('receipt head')]);
+      await new Promise<void>((resolve) => (finish = resolve));
+      await job.send([line('receipt foot')]);
+    });
+    const reprint = t.c.reprintInvoice(bill);
+    await new Promise((r) => setTimeout(r, 20));
+    finish();
+    await Promise.all([earlier, reprint]);
+    const printed = t.printed();
+    expect(printed.slice(0, 2)).toEqual(['receipt head', 'receipt foot']);
+    expect(printed).toContain('REPRINT / COPY');
   });
 
   it('shows nothing when the screen closed during the reprint', async () => {

@@ -3,7 +3,7 @@ import type { Platform } from '../../platform';
 import { receiptWidth } from '../../printing/paper';
 import { isDemoPrinterName } from '../../printing/printerStatus';
 import { copyReceiptCommands, type CopySettings } from '../../printing/receipts/copyReceipt';
-import { sendCommands } from '../../printing/send';
+import { printCommands } from '../../printing/send';
 import { BOTTOM_FEED_LINES_KEY, errorText, PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY, PRINTER_PAPER_SIZE_KEY } from '../../printing/setup/printerSetupRules';
 import type { AppSettings, Invoice } from '../../store/records';
 import { Notifier } from '../../ui';
@@ -63,8 +63,6 @@ export interface ReprintDeps {
   showNotice: (n: Notice) => void;
   /** The demo printer's dialog for the bill's number. */
   showMockReprint: (invoiceNumber: string) => void;
-  /** Sends one printout. */
-  print?: (commands: Parameters<typeof sendCommands>[1]) => Promise<void>;
 }
 
 /** The printer state and settings copy a reprint uses, and the reprint of a stored bill. */
@@ -147,7 +145,8 @@ export class ReprintController {
         width: receiptWidth(paperSize),
         bottomFeedLines,
       });
-      await (deps.print ?? ((c) => sendCommands(printer, c)))(commands);
+      // One job: a receipt still going out finishes before the copy's first line.
+      await printCommands(printer, commands);
     } catch (error) {
       if (deps.stillShown()) deps.showNotice(reprintNotices.failed(error));
       return;
