@@ -81,6 +81,10 @@ test('history from the billing app bar follows the period and the customer filte
   await expect(history.customerBar()).toContainText('All Customers');
   await expect.poll(() => history.rowTitles()).toHaveLength(3);
 
+  await history.chooseCustomRange(13, 14);
+  await expect(page.getByRole('button', { name: 'Custom Range (13-03-26 - 14-03-26)' })).toBeVisible();
+  await expect.poll(() => history.rowTitles()).toHaveLength(3);
+
   await history.choosePeriod('Last Month (01-02 to 28-02)');
   await expect(page.getByText('No invoices found for this period.')).toBeVisible();
   await expect(summary).toContainText('Total Invoices: 0');

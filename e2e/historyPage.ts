@@ -32,6 +32,17 @@ export class HistoryPage {
     await this.page.getByRole('menuitem', { name: caption }).click();
   }
 
+  /** Picks two days of the month on show in the range picker and accepts them. */
+  async chooseCustomRange(firstDay: number, lastDay: number): Promise<void> {
+    await this.choosePeriod(/^Custom Range/);
+    const picker = this.page.getByRole('dialog').filter({ hasText: 'Select Date Range' });
+    const day = (n: number) => picker.getByRole('grid').getByRole('button', { name: new RegExp(`\\b${n}(st|nd|rd|th), \\d{4}`) });
+    await day(firstDay).click();
+    await day(lastDay).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+  }
+
   async chooseCustomer(name: string): Promise<void> {
     await this.page.getByRole('button', { name: 'Customer filter' }).click();
     const sheet = this.page.getByRole('presentation').filter({ hasText: 'Select Customer' });
