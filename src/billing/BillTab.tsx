@@ -7,7 +7,7 @@ import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import { payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
-import { MessageColors } from '../ui';
+import { MessageColors, useNotifier } from '../ui';
 import { BillSummaryStrip } from './BillSummaryStrip';
 import { CartList, type CartScrollHandle, type CartScrollPosition } from './CartList';
 import { CustomerTile } from './CustomerTile';
@@ -15,9 +15,8 @@ import { KeyPad, KeypadDisplay } from './KeyPad';
 import type { BillingController } from './billingController';
 import { billNumberText } from './billingState';
 import { useBilling } from './billingStore';
-import { holdButtonLabel } from './heldBills';
+import { heldBills, holdButtonLabel } from './heldBills';
 import type { CheckoutRoad } from './useCheckoutSale';
-import { useHeldBills } from './useHeldBills';
 
 /** The strip over the cart; its date is taken whenever it is drawn. */
 function BillSummary({ controller }: { controller: BillingController }) {
@@ -77,7 +76,7 @@ interface BillActionsProps {
 
 function BillActions({ controller, onOpenCatalog, onShowHeldBills, onCheckout }: BillActionsProps) {
   const lines = useBilling(controller.store, (s) => s.cart.length);
-  const held = useHeldBills().length;
+  const held = useNotifier(heldBills).length;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, px: 1, pb: 1, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', gap: 0.75 }}>

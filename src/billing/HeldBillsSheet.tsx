@@ -9,16 +9,16 @@ import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { customerDisplayName } from '../customers/customers';
 import { formatRupees } from '../text/money';
-import { useRoute } from '../ui';
+import { useNotifier, useRoute } from '../ui';
 import { SheetHeader } from '../ui/sheetParts';
 import {
   heldBillInfoText,
+  heldBills,
   heldBillItemsText,
   heldBillsTitle,
   heldBillTotal,
   type HeldBill,
 } from './heldBills';
-import { useHeldBills } from './useHeldBills';
 
 function HeldBillCard({ bill, onRestore, onDiscard }: { bill: HeldBill; onRestore: () => void; onDiscard: () => void }) {
   return (
@@ -62,7 +62,7 @@ export interface HeldBillsSheetProps {
 /** The parked sales, oldest first; Restore closes the sheet, Discard keeps it open. */
 export function HeldBillsSheet({ onRestore, onDiscard }: HeldBillsSheetProps) {
   const route = useRoute();
-  const list = useHeldBills();
+  const list = useNotifier(heldBills);
   const close = () => route.pop();
   return (
     <Drawer

@@ -1,11 +1,12 @@
 import { secureKeys } from '../platform/secureKeys';
+import { SerialQueue } from '../platform/support';
 import type { SecureStore } from '../platform/types';
 import { cartItemsFromMaps, type CartItem } from '../sale/saleLines';
 import { cartSubtotal, formatQuantity } from '../sale/totals';
 import type { Customer } from '../store/records';
 import { formatDateTime } from '../text/dateTime';
 import { notice, type Notice } from '../ui/notice';
-
+import { Notifier } from '../ui/notifier';
 
 /** A parked sale. */
 export interface HeldBill {
@@ -21,26 +22,7 @@ export interface HeldBill {
 // ---- the shared list ----
 
 /** The held bills of the process, shared by every billing screen; listeners hear each replacement. */
-class HeldBillList {
-  private current: readonly HeldBill[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  get value(): readonly HeldBill[] {
-    return this.current;
-  }
-
-  set value(next: readonly HeldBill[]) {
-    this.current = next;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-export const heldBills = new HeldBillList();
+export const heldBills = new Notifier<readonly HeldBill[]>([]);
 
 // ---- JSON form ----
 
@@ -180,7 +162,7 @@ export async function loadHeldBills(store: SecureStore, stillShown: () => boolea
   if (stillShown()) heldBills.value = bills;
 }
 
-let lastSave: Promise<void> = Promise.resolve();
+const saves = new SerialQueue();
 
 /**
  * Writes the list as it is now. Started without awaiting, so each write waits for the one
@@ -188,8 +170,7 @@ let lastSave: Promise<void> = Promise.resolve();
  */
 export function saveHeldBills(store: SecureStore, bills: readonly HeldBill[]): Promise<void> {
   const text = encodeHeldBills(bills);
-  lastSave = lastSave.then(() => store.write(secureKeys.heldBills, text)).catch(() => undefined);
-  return lastSave;
+  return saves.run(() => store.write(secureKeys.heldBills, text)).catch(() => undefined);
 }
 
 // ---- hold, restore, discard ----

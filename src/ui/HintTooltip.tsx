@@ -1,6 +1,7 @@
 import { cloneElement, useEffect, type ReactElement } from 'react';
 import type TooltipType from '@mui/material/Tooltip';
-import { Notifier, useNotifier } from './notifier';
+import { Notifier } from './notifier';
+import { useNotifier } from './useNotifier';
 
 // The tooltip and its positioning code load once the first screen is up (or at the first
 // hover), so that the first screen's download carries no popper. Until then the child

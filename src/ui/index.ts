@@ -1,4 +1,5 @@
-export { Notifier, useNotifier } from './notifier';
+export { Notifier } from './notifier';
+export { useNotifier } from './useNotifier';
 export { appStatus, themeModeNotifier, themeModeFromText } from './appState';
 export type { AppStatus, ThemeMode } from './appState';
 export { useStillShown } from './stillShown';

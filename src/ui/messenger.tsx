@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { Notice, NoticeColour } from './notice';
-import { Notifier, useNotifier } from './notifier';
+import { Notifier } from './notifier';
+import { useNotifier } from './useNotifier';
 
 export const MessageColors: Record<NoticeColour, string> = {
   green: '#4CAF50',

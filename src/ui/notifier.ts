@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** An observable value: screens rebuild when it changes. */
 export class Notifier<T> {
   private listeners = new Set<() => void>();
@@ -19,8 +17,4 @@ export class Notifier<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-}
-
-export function useNotifier<T>(n: Notifier<T>): T {
-  return useSyncExternalStore(n.subscribe, () => n.value, () => n.value);
 }
