@@ -1,10 +1,9 @@
-import { TOTAL_AMOUNT_SIZE_KEY } from '../../billing/billingController';
-import type { Platform } from '../../platform';
+import { secureKeys, type Platform } from '../../platform';
 import { receiptWidth } from '../../printing/paper';
 import { isDemoPrinterName } from '../../printing/printerStatus';
 import { copyReceiptCommands, type CopySettings } from '../../printing/receipts/copyReceipt';
 import { printCommands } from '../../printing/send';
-import { BOTTOM_FEED_LINES_KEY, errorText, PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY, PRINTER_PAPER_SIZE_KEY } from '../../printing/setup/printerSetupRules';
+import { errorText } from '../../printing/setup/printerSetupRules';
 import type { AppSettings, Invoice } from '../../store/records';
 import { Notifier } from '../../ui';
 import { notice, type Notice } from '../../ui/notice';
@@ -91,8 +90,8 @@ export class ReprintController {
     try {
       const { printer, secureStore } = this.deps.platform;
       const answer = await printer.isPrinterConnected();
-      const address = await secureStore.read(PRINTER_ADDRESS_KEY);
-      const name = await secureStore.read(PRINTER_NAME_KEY);
+      const address = await secureStore.read(secureKeys.printerAddress);
+      const name = await secureStore.read(secureKeys.printerName);
       if (this.deps.stillShown()) this.set({ printerConnected: answer === true && address !== null, printerAddress: address, printerName: name });
       if (answer !== true && address !== null) await this.reconnectPrinter(address, name);
     } catch {
@@ -134,9 +133,9 @@ export class ReprintController {
     try {
       const record = await deps.readSettings();
       const { secureStore, printer } = deps.platform;
-      const paperSize = await secureStore.read(PRINTER_PAPER_SIZE_KEY);
-      const bottomFeedLines = await secureStore.read(BOTTOM_FEED_LINES_KEY);
-      const totalAmountSize = await secureStore.read(TOTAL_AMOUNT_SIZE_KEY);
+      const paperSize = await secureStore.read(secureKeys.printerPaperSize);
+      const bottomFeedLines = await secureStore.read(secureKeys.bottomFeedLines);
+      const totalAmountSize = await secureStore.read(secureKeys.totalAmountSize);
       const commands = copyReceiptCommands({
         bill,
         settings,
