@@ -75,9 +75,11 @@ export async function seedStore(page: Page, count: number, options: SeedOptions 
             changeAmount: 0,
             customerName: 'Cash Customer',
           });
-          summaries.put({ id, dateTime, customerName: 'Cash Customer', paymentMethod, totalAmount });
+          summaries.put({ id, dateTime, customerName: 'Cash Customer', paymentMethod, totalAmount, amountKey: totalAmount });
         }
         meta.put({ key: 'invoices', count: before + n, revision: 'seed.' + String(written) + '.' + Math.random().toString(36).slice(2) });
+        // The day totals are not kept here: marked stale, the app builds them again at its first read.
+        meta.put({ key: 'days', zone: 'stale' });
         await done(tx);
       }
       db.close();

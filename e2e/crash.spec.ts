@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInCode } from '../standin/client';
 import { startOwnBrowser } from './chromiumProcess';
-import { readAll } from './idb';
+import { dayTotals, readAll } from './idb';
 
 // Kills the browser outright at random moments during a run of sales, starts it
 // again on the same profile, and checks that no completed sale was lost or torn.
@@ -97,6 +97,8 @@ test('no completed sale is lost or torn when the browser is killed', async ({ st
       }
       expect(tally).toBe(bills.length);
       expect(summaryCount).toBe(bills.length);
+      const days = await dayTotals(page);
+      expect(days.stored).toEqual(days.recomputed);
       expect(new Set(bills.map((b) => b.invoiceNumber)).size).toBe(bills.length);
 
       if (round === KILLS) {

@@ -71,3 +71,44 @@ export async function refuseWrites(page: Page, store: string): Promise<{ allow()
       }),
   };
 }
+
+export interface DayFigure {
+  day: number;
+  count: number;
+  total: number;
+}
+
+/**
+ * The day totals as stored, and as the stored bills give them on the page's
+ * clock: the count and the sum of the totals of each local day.
+ */
+export async function dayTotals(page: Page): Promise<{ stored: DayFigure[]; recomputed: DayFigure[] }> {
+  const [days, bills] = await Promise.all([
+    readAll<{ day: number; count: number; total: { p: number[] } }>(page, 'DayTotals'),
+    readAll<{ dateTime?: number; totalAmount?: number }>(page, 'Invoice'),
+  ]);
+  const keys = await page.evaluate(
+    (times) =>
+      times.map((us) => {
+        if (us === null) return null;
+        const d = new Date(Math.floor(us / 1000));
+        return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+      }),
+    bills.map((b) => b.dateTime ?? null),
+  );
+  const byDay = new Map<number, DayFigure>();
+  bills.forEach((b, i) => {
+    const day = keys[i];
+    if (day === null) return;
+    const f = byDay.get(day) ?? { day, count: 0, total: 0 };
+    f.count++;
+    f.total += b.totalAmount ?? 0;
+    byDay.set(day, f);
+  });
+  const order = (a: DayFigure, b: DayFigure) => a.day - b.day;
+  return {
+    // Sale amounts here are whole rupees, so the partials add up exactly.
+    stored: days.map((d) => ({ day: d.day, count: d.count, total: d.total.p.reduce((s, x) => s + x, 0) })).sort(order),
+    recomputed: [...byDay.values()].sort(order),
+  };
+}

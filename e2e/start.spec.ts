@@ -55,14 +55,18 @@ test.describe('start-up', () => {
     await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tavro', 10);
+          const open = indexedDB.open('tavro', 20);
           open.onupgradeneeded = () => {
             const db = open.result;
             db.createObjectStore('Invoice', { keyPath: 'id' });
             db.createObjectStore('AppSettings', { keyPath: 'id' });
             db.createObjectStore('Item', { keyPath: 'id', autoIncrement: true }).createIndex('name', 'name');
             db.createObjectStore('Customer', { keyPath: 'id', autoIncrement: true });
-            db.createObjectStore('InvoiceSummary', { keyPath: 'id' }).createIndex('[dateTime+id]', ['dateTime', 'id']);
+            const summaries = db.createObjectStore('InvoiceSummary', { keyPath: 'id' });
+            for (const fields of [['dateTime', 'id'], ['customerPhone', 'dateTime', 'id'], ['customerName', 'dateTime', 'id'], ['amountKey', 'id']]) {
+              summaries.createIndex(`[${fields.join('+')}]`, fields);
+            }
+            db.createObjectStore('DayTotals', { keyPath: 'day' });
             db.createObjectStore('StoreMeta', { keyPath: 'key' });
             open.transaction!.objectStore('Item').put({ name: 'Left from before' });
           };

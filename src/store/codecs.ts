@@ -157,6 +157,8 @@ export interface SummaryRow {
   customerPhone?: string;
   paymentMethod?: string;
   totalAmount?: number;
+  /** The amount the bill sorts by: its total, 0 when absent. */
+  amountKey?: number;
 }
 
 export const NO_DATE_KEY = -Infinity;
@@ -166,6 +168,7 @@ const summaryFields = ['customerName', 'customerPhone', 'paymentMethod', 'totalA
 export function summaryRowOf(id: number, invoice: StoredRow): SummaryRow {
   const row: Record<string, unknown> = { id, dateTime: typeof invoice.dateTime === 'number' ? invoice.dateTime : NO_DATE_KEY };
   for (const name of summaryFields) if (invoice[name] !== undefined) row[name] = invoice[name];
+  row.amountKey = row.totalAmount ?? 0;
   return row as unknown as SummaryRow;
 }
 

@@ -1,7 +1,13 @@
-import Dexie, { type Table } from 'dexie';
+import Dexie, { type Table, type Transaction } from 'dexie';
 import type { StoredRow, SummaryRow } from './codecs';
+import { DayLedger, zoneMark, type DayTotalsRow, type DayZoneMark } from './dayTotals';
 
 export const DATABASE_NAME = 'tavro';
+
+/** Bills, settings, items, customers, the per-bill summary rows and the bill count. */
+export const SUMMARY_ROWS_VERSION = 1;
+/** Adds totals per local day, the one-customer indexes and the amount order of the summary rows. */
+export const DAY_TOTALS_VERSION = 2;
 
 /** The maintained count of bills, and a token that changes with every write to them. */
 export interface InvoiceTally {
@@ -10,6 +16,18 @@ export interface InvoiceTally {
   revision: string;
 }
 
+export type StoreMetaRow = InvoiceTally | DayZoneMark;
+
+/** The collections and indexes of the first version; a later version adds to them, never changes them. */
+export const SUMMARY_ROWS_SCHEMA = {
+  Invoice: '++id',
+  AppSettings: 'id',
+  Item: '++id, name',
+  Customer: '++id',
+  InvoiceSummary: 'id, [dateTime+id]',
+  StoreMeta: 'key',
+};
+
 export class TavroDatabase extends Dexie {
   declare readonly Invoice: Table<StoredRow, number>;
   declare readonly AppSettings: Table<StoredRow, number>;
@@ -17,19 +35,37 @@ export class TavroDatabase extends Dexie {
   declare readonly Customer: Table<StoredRow, number>;
   /** One row per bill, written in the same transaction as the bill; queries run on it. */
   declare readonly InvoiceSummary: Table<SummaryRow, number>;
-  declare readonly StoreMeta: Table<InvoiceTally, string>;
+  /** Count and sums of the bills of each local day, kept in the same transaction as the bills. */
+  declare readonly DayTotals: Table<DayTotalsRow, number>;
+  declare readonly StoreMeta: Table<StoreMetaRow, string>;
 
   constructor() {
     super(DATABASE_NAME, { chromeTransactionDurability: 'strict', autoOpen: false });
-    this.version(1).stores({
-      Invoice: '++id',
-      AppSettings: 'id',
-      Item: '++id, name',
-      Customer: '++id',
-      InvoiceSummary: 'id, [dateTime+id]',
-      StoreMeta: 'key',
+    this.version(SUMMARY_ROWS_VERSION).stores(SUMMARY_ROWS_SCHEMA);
+    this.version(DAY_TOTALS_VERSION)
+      .stores({
+        ...SUMMARY_ROWS_SCHEMA,
+        InvoiceSummary: 'id, [dateTime+id], [customerPhone+dateTime+id], [customerName+dateTime+id], [amountKey+id]',
+        DayTotals: 'day',
+      })
+      .upgrade(upgradeToDayTotals);
+    // A new store has no days yet, and they are kept from its first bill on.
+    this.on('populate', (tx) => {
+      void tx.table('StoreMeta').put(zoneMark());
     });
   }
+}
+
+/** Gives every summary row its amount key and builds the day totals from them. */
+async function upgradeToDayTotals(tx: Transaction): Promise<void> {
+  const summaries = tx.table<SummaryRow, number>('InvoiceSummary');
+  const ledger = new DayLedger();
+  await summaries.toCollection().modify((row) => {
+    row.amountKey = row.totalAmount ?? 0;
+    ledger.add(row);
+  });
+  await tx.table('DayTotals').bulkPut(ledger.rows());
+  await tx.table('StoreMeta').put(zoneMark());
 }
 
 let current: TavroDatabase | undefined;

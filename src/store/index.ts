@@ -11,3 +11,4 @@ export {
   type Collection,
 } from './collections';
 export type { InvoiceCollection, InvoiceQuery } from './invoices';
+export { salesTotalsOver, type InstantSpan, type SalesTotals } from './spanTotals';

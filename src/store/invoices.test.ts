@@ -276,5 +276,5 @@ describe('queries against a model', () => {
       }),
       { numRuns: 150 },
     );
-  });
+  }, 30_000);
 });

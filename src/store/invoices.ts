@@ -1,7 +1,9 @@
 import Dexie, { type Collection as DexieCollection } from 'dexie';
 import { dateToMicros, invoiceCodec, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
-import { appDatabase, type TavroDatabase } from './db';
+import { totalsOverSpans, TotalsBuilder, type InstantSpan, type SalesTotals } from './spanTotals';
+import { appDatabase, type InvoiceTally, type TavroDatabase } from './db';
+import { currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
 import { TableCollection } from './tableCollection';
 import type { Invoice, InvoiceSummary, Stored } from './types';
 
@@ -10,6 +12,8 @@ import type { Invoice, InvoiceSummary, Stored } from './types';
 // same transaction as every write that adds or removes one.
 
 const DATE_INDEX = '[dateTime+id]';
+/** Up to this many bills in a period, the top bills are found by reading the period. */
+const TOP_BY_READING = 4000;
 const TALLY = 'invoices';
 
 const asMicros = (instant: Date | number): number => (typeof instant === 'number' ? instant : dateToMicros(instant));
@@ -121,13 +125,66 @@ export class InvoiceQuery {
     const { span, exact } = plan(condition);
     if (!span) return 0;
     if (exact && isEvery(span)) return tallyCount(db);
-    return matching(dateRange(db, span), condition, exact).count();
+    if (exact && span.lo > -Infinity) return (await totalsOverSpans(db, [instantSpan(span)]))[0].totalBills;
+    return matching(candidates(db, condition, span), condition, exact).count();
+  }
+
+  /**
+   * The sales totals of the matching bills (offset and limit aside). A period
+   * alone is summed from the day totals; one customer's bills come through
+   * their own index.
+   */
+  async totals(): Promise<SalesTotals> {
+    const db = appDatabase();
+    const condition = this.condition();
+    const { span, exact } = plan(condition);
+    if (!span) return new TotalsBuilder().totals();
+    if (exact && span.lo > -Infinity) return (await totalsOverSpans(db, [instantSpan(span)]))[0];
+    return db.transaction('r', [db.InvoiceSummary], async () => {
+      const out = new TotalsBuilder();
+      await matching(candidates(db, condition, span), condition, exact).each((row) => out.addRow(row));
+      return out.totals();
+    });
+  }
+
+  /**
+   * The `n` matching bills with the largest totals (an absent total counts as
+   * 0), largest first; bills with equal totals in the order they were stored.
+   * A long period is walked down the amount order until `n` are found.
+   */
+  async topByAmount(n: number): Promise<Stored<Invoice>[]> {
+    const db = appDatabase();
+    const condition = this.condition();
+    const { span } = plan(condition);
+    const limit = Math.max(0, Math.floor(n));
+    if (!span || limit === 0) return [];
+    const inSpan = span.lo > -Infinity ? (await totalsOverSpans(db, [instantSpan(span)]))[0].totalBills : Infinity;
+    return db.transaction('r', [db.Invoice, db.InvoiceSummary], async () => {
+      let rows: SummaryRow[];
+      if (inSpan <= TOP_BY_READING || inSpan <= limit || singleCustomer(condition)) {
+        rows = await matching(candidates(db, condition, span), condition, false).toArray();
+      } else {
+        rows = [];
+        const nth = () => (rows.length >= limit ? (rows[limit - 1].amountKey ?? 0) : -Infinity);
+        // Every row after one below the n-th largest found is below it too.
+        await db.InvoiceSummary.orderBy('[amountKey+id]')
+          .reverse()
+          .until((row) => (row.amountKey ?? 0) < nth())
+          .filter((row) => matches(condition, row))
+          .each((row) => void rows.push(row));
+      }
+      const top = rows.sort((a, b) => (b.amountKey ?? 0) - (a.amountKey ?? 0) || a.id - b.id).slice(0, limit);
+      const bills = await db.Invoice.bulkGet(top.map((r) => r.id));
+      return bills.flatMap((b) => (b ? [invoiceCodec.decode(b)] : []));
+    });
   }
 
   /** Deletes the bills that `findAll` would give; returns how many. */
   async deleteAll(): Promise<number> {
-    return changeBills(async (db, before) => {
-      const ids = (await selectRows(db, this.condition(), this.state)).map((r) => r.id);
+    return changeBills(async ({ db, before, days }) => {
+      const rows = await selectRows(db, this.condition(), this.state);
+      const ids = rows.map((r) => r.id);
+      for (const row of rows) days.remove(row);
       await db.Invoice.bulkDelete(ids);
       await db.InvoiceSummary.bulkDelete(ids);
       return [ids.length, before - ids.length];
@@ -172,17 +229,24 @@ export class InvoiceCollection extends TableCollection<Invoice> {
 
   private async putCounted(invoices: Invoice[]): Promise<{ ids: number[]; count: number }> {
     const rows = invoices.map(invoiceCodec.encode);
-    const result = await changeBills(async (db, before) => {
+    const result = await changeBills(async ({ db, before, days }) => {
       const given = rows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
-      const known = new Set((await db.InvoiceSummary.bulkGet(given)).flatMap((s) => (s ? [s.id] : [])));
+      // What each id holds before this row replaces it: the stored bill, or an earlier row of this call.
+      const held = new Map<number, SummaryRow>();
+      for (const s of await db.InvoiceSummary.bulkGet(given)) if (s) held.set(s.id, s);
       let count = before;
-      for (const { id } of rows) {
-        if (id === undefined || !known.has(id)) count++;
-        if (id !== undefined) known.add(id);
-      }
-      const ids = await db.Invoice.bulkPut(rows, { allKeys: true });
-      await db.InvoiceSummary.bulkPut(ids.map((id, i) => summaryRowOf(id, rows[i])));
-      return [{ ids, count }, count];
+      const keys = await db.Invoice.bulkPut(rows, { allKeys: true });
+      const summaries = keys.map((id, i) => {
+        const summary = summaryRowOf(id, rows[i]);
+        const previous = held.get(id);
+        if (previous) days.remove(previous);
+        else count++;
+        days.add(summary);
+        held.set(id, summary);
+        return summary;
+      });
+      await db.InvoiceSummary.bulkPut(summaries);
+      return [{ ids: keys, count }, count];
     });
     invoices.forEach((inv, i) => (inv.id = result.ids[i]));
     return result;
@@ -198,47 +262,82 @@ export class InvoiceCollection extends TableCollection<Invoice> {
   }
 
   override async delete(id: number): Promise<void> {
-    await changeBills(async (db, before) => {
-      const had = (await db.InvoiceSummary.get(id)) !== undefined;
+    await changeBills(async ({ db, before, days }) => {
+      const had = await db.InvoiceSummary.get(id);
       await db.Invoice.delete(id);
       await db.InvoiceSummary.delete(id);
+      if (had) days.remove(had);
       return [undefined, had ? before - 1 : before];
     });
   }
 
   override async clear(): Promise<void> {
-    await changeBills(async (db) => {
+    await changeBills(async ({ db }) => {
       await db.Invoice.clear();
       await db.InvoiceSummary.clear();
+      await db.DayTotals.clear();
       return [undefined, 0];
     });
   }
 }
 
+interface BillWrite {
+  db: TavroDatabase;
+  /** The count of bills before the write. */
+  before: number;
+  /** Every summary row added or removed is told here, so the day totals follow. */
+  days: DayLedger;
+}
+
 /**
  * Every write to bills goes through here: `body` gets the count before it and
  * gives its result and the count after it. The count is established by a real
- * count when no tally is stored yet.
+ * count when no tally is stored yet. The day totals change in the same
+ * transaction; when they were built for another time zone they are only marked
+ * stale, and the next read builds them again.
  */
-async function changeBills<R>(body: (db: TavroDatabase, before: number) => Promise<[R, number]>): Promise<R> {
+async function changeBills<R>(body: (write: BillWrite) => Promise<[R, number]>): Promise<R> {
   const db = appDatabase();
-  return db.transaction('rw', [db.Invoice, db.InvoiceSummary, db.StoreMeta], async () => {
-    const tally = await db.StoreMeta.get(TALLY);
-    const [result, count] = await body(db, tally?.count ?? (await db.Invoice.count()));
+  return db.transaction('rw', [db.Invoice, db.InvoiceSummary, db.StoreMeta, db.DayTotals], async () => {
+    const [tally, mark] = await Promise.all([db.StoreMeta.get(TALLY), db.StoreMeta.get(DAY_ZONE_KEY)]);
+    const days = new DayLedger();
+    const [result, count] = await body({ db, before: (tally as InvoiceTally | undefined)?.count ?? (await db.Invoice.count()), days });
     // A fresh token, not a counter: a rolled-back write must not leave its number for the next one.
     await db.StoreMeta.put({ key: TALLY, count, revision: `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}` });
+    const zone = (mark as DayZoneMark | undefined)?.zone;
+    if (zone === currentZone()) await days.apply(db.DayTotals);
+    else if (zone !== STALE_ZONE) await db.StoreMeta.put({ key: DAY_ZONE_KEY, zone: STALE_ZONE });
     return result;
   });
 }
 
 async function tallyCount(db: TavroDatabase): Promise<number> {
-  return (await db.StoreMeta.get(TALLY))?.count ?? db.Invoice.count();
+  return ((await db.StoreMeta.get(TALLY)) as InvoiceTally | undefined)?.count ?? db.Invoice.count();
 }
 
 function dateRange(db: TavroDatabase, span: Span, upper?: Key): Rows {
   const lower: Key = [span.lo, Dexie.minKey];
   const top: Key = upper ?? [span.hi, span.hiOpen ? Dexie.minKey : (Dexie.maxKey as never[][])];
   return db.InvoiceSummary.where(DATE_INDEX).between(lower, top, true, upper === undefined);
+}
+
+const instantSpan = (span: Span): InstantSpan => ({ from: span.lo, to: span.hi, toOpen: span.hiOpen });
+
+type CustomerTerm = Extract<Term, { step: 'customerNameEqualTo' | 'customerPhoneEqualTo' }>;
+
+/** The name or phone that every matching bill must have, when the condition names one. */
+function singleCustomer(condition: Condition): CustomerTerm | undefined {
+  if (condition.length !== 1) return undefined;
+  return condition[0].find((t): t is CustomerTerm => t.step === 'customerPhoneEqualTo' || t.step === 'customerNameEqualTo');
+}
+
+/** The rows a matching bill can be among: one customer's bills of the span when the condition names one, else the span. */
+function candidates(db: TavroDatabase, condition: Condition, span: Span, upper?: Key): Rows {
+  const one = singleCustomer(condition);
+  if (!one) return dateRange(db, span, upper);
+  const index = one.step === 'customerPhoneEqualTo' ? '[customerPhone+dateTime+id]' : '[customerName+dateTime+id]';
+  const hi = upper ? [one.value, ...upper] : [one.value, span.hi, span.hiOpen ? Dexie.minKey : Dexie.maxKey];
+  return db.InvoiceSummary.where(index).between([one.value, span.lo, Dexie.minKey], hi, true, upper === undefined && !span.hiOpen);
 }
 
 /** Rows that the date range alone does not settle are checked one by one. */
@@ -270,17 +369,17 @@ async function selectRows(db: TavroDatabase, condition: Condition, q: QueryState
   if (!q.sorted) {
     if (isEvery(span)) return window(keep(db.InvoiceSummary.toCollection()), q.offset, q.limit).toArray();
     // Unsorted results come in id order, the order bills were stored in.
-    const rows = await keep(dateRange(db, span)).toArray();
+    const rows = await keep(candidates(db, condition, span)).toArray();
     return rows.sort((a, b) => a.id - b.id).slice(q.offset, q.offset + q.limit);
   }
 
   const signature = signatureOf(condition);
-  const revision = (await db.StoreMeta.get(TALLY))?.revision;
+  const revision = ((await db.StoreMeta.get(TALLY)) as InvoiceTally | undefined)?.revision;
   const resume =
     lastPage && lastPage.db === db && lastPage.signature === signature && lastPage.next === q.offset && lastPage.revision === revision && q.offset > 0
       ? lastPage.key
       : undefined;
-  const rows = await window(keep(dateRange(db, span, resume).reverse()), resume ? 0 : q.offset, q.limit).toArray();
+  const rows = await window(keep(candidates(db, condition, span, resume).reverse()), resume ? 0 : q.offset, q.limit).toArray();
   const last = rows[rows.length - 1];
   if (last && revision !== undefined) {
     lastPage = { db, signature, next: q.offset + rows.length, key: [last.dateTime, last.id], revision };

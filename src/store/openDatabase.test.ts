@@ -9,6 +9,7 @@ import {
   openDatabase,
   writeTransaction,
 } from '.';
+import { closeStore, DATABASE_NAME, DAY_TOTALS_VERSION, SUMMARY_ROWS_SCHEMA, SUMMARY_ROWS_VERSION } from './db';
 import { openFreshDatabase } from './testing';
 
 const seededItems = [
@@ -119,5 +120,61 @@ describe('repair', () => {
     expect(() => appDatabase()).toThrow();
     await expect(invoiceCollection().count()).rejects.toThrow();
     await expect(appSettingsCollection().get(0)).rejects.toThrow();
+  });
+});
+
+describe('a store of the previous version', () => {
+  /** The store as the version before the day totals left it. */
+  async function writePreviousVersion(): Promise<void> {
+    closeStore();
+    await Dexie.delete(DATABASE_NAME);
+    const old = new Dexie(DATABASE_NAME);
+    old.version(SUMMARY_ROWS_VERSION).stores(SUMMARY_ROWS_SCHEMA);
+    const micros = (d: Date) => d.getTime() * 1000;
+    const bills = [
+      { id: 1, invoiceNumber: '#1024', dateTime: micros(new Date(2026, 5, 1, 9)), totalAmount: 240, paymentMethod: 'Cash', customerName: 'Cash Customer', items: [{ name: 'Dal 2kg', price: 240, quantity: 1 }] },
+      { id: 2, invoiceNumber: '#1025', dateTime: micros(new Date(2026, 5, 1, 23, 59)), totalAmount: 90.5, paymentMethod: 'UPI', customerName: 'Asha', customerPhone: '9800000001' },
+      { id: 3, invoiceNumber: '#1026', dateTime: micros(new Date(2026, 5, 2, 0, 0)), paymentMethod: 'Card', customerName: 'आशा' },
+      { id: 4, invoiceNumber: '#1027', totalAmount: 10 },
+    ];
+    await old.table('Invoice').bulkPut(bills);
+    await old.table('InvoiceSummary').bulkPut(
+      bills.map(({ id, dateTime, totalAmount, paymentMethod, customerName, customerPhone }) =>
+        Object.fromEntries(Object.entries({ id, dateTime: dateTime ?? -Infinity, totalAmount, paymentMethod, customerName, customerPhone }).filter(([, v]) => v !== undefined)),
+      ),
+    );
+    await old.table('StoreMeta').put({ key: 'invoices', count: 4, revision: 'old' });
+    await old.table('AppSettings').put({ id: 0, shopName: 'Corner Shop', invoicePrefix: 'CS-' });
+    await old.table('Item').bulkPut([{ name: 'Bread', price: 40 }, { name: 'Eggs', price: 6.5 }]);
+    await old.table('Customer').put({ name: 'Asha', phone: '9800000001' });
+    old.close();
+  }
+
+  it('opens with every bill, item, customer and setting kept, and the day totals and customer indexes built', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 20, 12));
+    await writePreviousVersion();
+    await openDatabase();
+
+    expect(appDatabase().verno).toBe(DAY_TOTALS_VERSION);
+    const bills = await invoiceCollection().findAll();
+    // The undated bill goes by the retention step, as on every start.
+    expect(bills.map((b) => b.invoiceNumber)).toEqual(['#1024', '#1025', '#1026']);
+    expect(bills[0].items).toEqual([{ name: 'Dal 2kg', price: 240, quantity: 1 }]);
+    expect(await invoiceCollection().count()).toBe(3);
+    expect(await appSettingsCollection().get(0)).toEqual({ id: 0, shopName: 'Corner Shop', invoicePrefix: 'CS-' });
+    expect(await itemRows()).toEqual([['Bread', 40], ['Eggs', 6.5]]);
+    expect(await customerCollection().findAll()).toEqual([{ id: 1, name: 'Asha', phone: '9800000001' }]);
+
+    expect(await appDatabase().DayTotals.toArray()).toEqual([
+      expect.objectContaining({ day: 20260601, count: 2 }),
+      expect.objectContaining({ day: 20260602, count: 1 }),
+    ]);
+    const june1 = invoiceCollection().query().dateTimeBetween(new Date(2026, 5, 1), new Date(2026, 5, 1, 23, 59, 59, 999));
+    expect(await june1.totals()).toEqual({ totalBills: 2, totalSales: 330.5, cashSales: 240, upiSales: 90.5, cardSales: 0 });
+    const june = invoiceCollection().query().dateTimeBetween(new Date(2026, 5, 1), new Date(2026, 5, 30));
+    expect((await june.customerPhoneEqualTo('9800000001').findAll()).map((b) => b.invoiceNumber)).toEqual(['#1025']);
+    expect((await june.customerNameEqualTo('आशा').findAll()).map((b) => b.invoiceNumber)).toEqual(['#1026']);
+    expect((await june.topByAmount(2)).map((b) => b.invoiceNumber)).toEqual(['#1024', '#1025']);
   });
 });
