@@ -14,3 +14,7 @@ export type * from './pageHandles';
 export { PlaceholderPage, PushedPlaceholder, BackButton } from './placeholder';
 export { lazyScreen } from './lazyScreen';
 export { HintTooltip } from './HintTooltip';
+export { TitledAppBar, useElementWidth } from './TitledAppBar';
+export * from './registerOps';
+export * from './RegisterScreen';
+export { LeadingButton, type LeadingButtonProps } from './LeadingButton';

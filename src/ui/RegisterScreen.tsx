@@ -1,0 +1,265 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useRoute } from './navigator';
+import { loadRegister, type RegisterContext, type RegisterList } from './registerOps';
+import { SearchField } from './sheetParts';
+import { showNotice } from './showNotice';
+import { useStillShown } from './stillShown';
+import { TitledAppBar } from './TitledAppBar';
+
+// The page and dialogs of a screen that keeps one kind of record: a searchable
+// list with edit and delete on each row, an add button, and the add/edit and
+// delete dialogs.
+
+export interface RegisterState<T> extends RegisterList<T> {
+  searchText: string;
+}
+
+export type RegisterStore<T> = Pick<RegisterContext<T>, 'findAll' | 'put' | 'delete'>;
+
+/**
+ * A register screen's state and operations: the list is read when the screen
+ * is created, and the search filters it on every change.
+ */
+export function useRegister<T>(store: RegisterStore<T>, filter: (all: readonly T[], searchText: string) => readonly T[], initial: RegisterState<T>) {
+  const stillShown = useStillShown();
+  const [state, setState] = useState(initial);
+  const [ctx] = useState<RegisterContext<T>>(() => ({
+    findAll: () => store.findAll(),
+    put: (r) => store.put(r),
+    delete: (r) => store.delete(r),
+    stillShown,
+    apply: (patch) => setState((s) => ({ ...s, ...patch })),
+    showNotice,
+  }));
+  useEffect(() => {
+    void loadRegister(ctx);
+  }, [ctx]);
+  const search = (searchText: string) => setState((s) => ({ ...s, searchText, shown: filter(s.all, searchText) }));
+  return { state, ctx, search, refresh: () => void loadRegister(ctx) };
+}
+
+export interface RegisterRow {
+  key: number | string;
+  primary: string;
+  secondary: string;
+  /** A third line, cut to one line with an ellipsis. */
+  third?: string;
+}
+
+export interface RegisterPageProps {
+  title: string;
+  subtitle: string;
+  leading: ReactNode;
+  onRefresh: () => void;
+  searchHint: string;
+  searchText: string;
+  onSearch: (text: string) => void;
+  isLoading: boolean;
+  rows: readonly RegisterRow[];
+  rowIcon: ReactNode;
+  emptyIcon: ReactNode;
+  emptyText: string;
+  onEdit: (index: number) => void;
+  onDelete: (index: number) => void;
+  addLabel: string;
+  onAdd: () => void;
+}
+
+const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
+
+export function RegisterPage(p: RegisterPageProps) {
+  let body: ReactNode;
+  if (p.isLoading) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (p.rows.length > 0) {
+    body = (
+      <List sx={{ pb: 10 }}>
+        {p.rows.map((row, i) => (
+          <ListItem
+            key={row.key}
+            divider
+            secondaryAction={
+              <Box sx={{ display: 'flex' }}>
+                <IconButton aria-label={`Edit ${row.primary}`} onClick={() => p.onEdit(i)}>
+                  <EditIcon color="primary" />
+                </IconButton>
+                <IconButton aria-label={`Delete ${row.primary}`} edge="end" onClick={() => p.onDelete(i)}>
+                  <DeleteIcon color="error" />
+                </IconButton>
+              </Box>
+            }
+            sx={{ pr: 14 }}
+          >
+            <ListItemIcon>{p.rowIcon}</ListItemIcon>
+            <ListItemText
+              primary={row.primary}
+              secondary={
+                <>
+                  <Box component="span" sx={{ display: 'block', ...wrapAnywhere }}>
+                    {row.secondary}
+                  </Box>
+                  {row.third !== undefined ? (
+                    <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                      {row.third}
+                    </Box>
+                  ) : null}
+                </>
+              }
+              slotProps={{ primary: { sx: { fontWeight: 600, ...wrapAnywhere } } }}
+            />
+          </ListItem>
+        ))}
+      </List>
+    );
+  } else {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', px: 3 }}>
+        {p.emptyIcon}
+        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{p.emptyText}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <TitledAppBar
+        title={p.title}
+        subtitle={p.subtitle}
+        leading={p.leading}
+        actions={
+          <Tooltip title="Refresh">
+            <IconButton color="inherit" edge="end" aria-label="Refresh" onClick={p.onRefresh}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ p: 2, pb: 1 }}>
+        <SearchField placeholder={p.searchHint} value={p.searchText} onChange={p.onSearch} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Fab variant="extended" color="primary" onClick={p.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+        <AddIcon sx={{ mr: 1 }} />
+        {p.addLabel}
+      </Fab>
+    </Box>
+  );
+}
+
+export interface RecordField {
+  key: string;
+  label: string;
+  hint: string;
+  prefix?: string;
+  inputMode?: 'decimal' | 'tel' | 'text';
+  /** Lines of room for a multi-line field. */
+  rows?: number;
+}
+
+export interface RecordDialogProps {
+  icon: ReactNode;
+  title: string;
+  fields: readonly RecordField[];
+  initial: Record<string, string>;
+  confirmLabel: string;
+  /** Runs the save; `close` is called by it once the record is stored. */
+  onConfirm: (values: Record<string, string>, close: () => void) => Promise<void>;
+}
+
+/** The add/edit dialog; tapping outside does not close it. */
+export function RecordDialog({ icon, title, fields, initial, confirmLabel, onConfirm }: RecordDialogProps) {
+  const route = useRoute();
+  const [values, setValues] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  const confirm = async () => {
+    // A second press while the first is being stored would store the record twice.
+    if (saving) return;
+    setSaving(true);
+    try {
+      await onConfirm(values, () => route.pop());
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <Dialog open fullWidth maxWidth="xs" onClose={(_e, reason) => reason !== 'backdropClick' && route.pop()} aria-labelledby="record-dialog-title">
+      <DialogTitle id="record-dialog-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {icon}
+        {title}
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        {fields.map((f, i) => (
+          <TextField
+            key={f.key}
+            label={f.label}
+            placeholder={f.hint}
+            value={values[f.key] ?? ''}
+            autoFocus={i === 0}
+            multiline={f.rows !== undefined}
+            rows={f.rows}
+            onChange={(e) => setValues((v) => ({ ...v, [f.key]: e.target.value }))}
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { inputMode: f.inputMode },
+              input: f.prefix ? { startAdornment: <InputAdornment position="start">{f.prefix}</InputAdornment> } : undefined,
+            }}
+          />
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop()}>No</Button>
+        <Button variant="contained" onClick={() => void confirm()}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Gives true for "Yes", false for "No", and nothing when tapped outside. */
+export function DeleteRecordDialog({ title, text }: { title: string; text: string }) {
+  const route = useRoute();
+  return (
+    <Dialog open onClose={() => route.pop()} aria-labelledby="delete-record-title">
+      <DialogTitle id="delete-record-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <DeleteIcon color="error" />
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop(false)}>No</Button>
+        <Button variant="contained" color="error" onClick={() => route.pop(true)}>
+          Yes
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
