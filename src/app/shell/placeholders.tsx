@@ -73,7 +73,3 @@ export function AppUpdateScreen() {
 export function HelpSupportScreen() {
   return <PushedPlaceholder title="Help & Support" />;
 }
-
-export function SettingsScreen() {
-  return <PushedPlaceholder title="Settings" />;
-}

@@ -33,5 +33,5 @@ export const HelpSupportScreen = lazyScreen(() => import('./placeholders').then(
 export const billingScreens: BillingLinkedScreens = {
   printerSetup: lazyScreen(() => import('../../printing/setup/PrinterSetupScreen').then((m) => m.PrinterSetupScreen)),
   invoiceHistory: lazyScreen(() => import('../../records/history/InvoiceHistoryScreen').then((m) => m.InvoiceHistoryScreen)),
-  settings: lazyScreen(() => import('./placeholders').then((m) => m.SettingsScreen)),
+  settings: lazyScreen(() => import('../../backoffice/settings/SettingsScreen').then((m) => m.SettingsScreen)),
 };

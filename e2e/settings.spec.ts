@@ -1,0 +1,114 @@
+import config from '../playwright.config';
+import { test, expect } from './fixtures';
+import { decodeEscPos, emulateBlePrinter, type EmulatedBlePrinter } from './blePrinter';
+import { signedIn } from './billingPage';
+import { patchSettings, readAll } from './idb';
+import { PrinterSetupPage } from './printerSetupPage';
+import { SettingsPage } from './settingsPage';
+
+const launch = config.use?.launchOptions ?? {};
+// Web Bluetooth and its getDevices() are behind this flag on Linux.
+test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+
+let emulated: EmulatedBlePrinter | undefined;
+test.afterEach(async () => {
+  await emulated?.close();
+  emulated = undefined;
+});
+
+const lineOf = (text: string, size = 1) => ({ kind: 'line', text, size, align: 1 });
+const row = (label: string, value: string) => lineOf(label + ' '.repeat(32 - label.length - value.length) + value);
+
+test('saved settings reach the counter: shop name and prefix on billing, and the next receipt’s header, round-off, words, total size and feed', async ({
+  app,
+  browser,
+  page,
+}) => {
+  emulated = await emulateBlePrinter(browser, page);
+  const printer = emulated;
+  await page.clock.setFixedTime(new Date('2026-03-14T09:05:00+05:30'));
+  const billing = await signedIn(app);
+  const setup = new PrinterSetupPage(page);
+  await billing.printerChip('OFFLINE').click();
+  await setup.scan();
+  await setup.connect('EMU-PRINTER');
+  await expect(page.getByText('Connected to Printer')).toBeVisible();
+  await setup.back();
+
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.fill({ 'Shop Name': '  Kirana Corner ', 'Invoice No Prefix': ' KC-', 'Cashier Name': 'Meena' });
+  await settings.openAddressLines();
+  await settings.fill({ 'Address Line 1': ' 12 MG Road ', 'Address Line 2': 'Bengaluru' });
+  await settings.setSwitch('Round Off Total Amount', true);
+  await settings.setSwitch('Print Amount in Words', true);
+  await settings.setSwitch('Print Confirmation', false);
+  await settings.choose('Invoice Total Amount Size', 'Extra Big');
+  await settings.pick('Receipt Bottom Feed Lines', '2 lines');
+  await settings.saveButton().click();
+  await expect(app.message('Configurations saved successfully!')).toBeVisible();
+  await settings.back();
+
+  await expect(page.getByRole('heading', { name: 'Kirana Corner' })).toBeVisible();
+  await expect(page.getByText('INV: KC-1024')).toBeVisible();
+
+  const from = printer.writes.length;
+  await billing.addLine('99.5');
+  await billing.openPayment('Card');
+  await billing.completeOrder().click();
+  await expect(billing.completionDialog()).toBeVisible();
+  const printout = () => decodeEscPos(new Uint8Array(Buffer.concat(printer.writes.slice(from).map((w) => w.bytes))));
+  await expect.poll(() => printout().at(-1)?.kind).toBe('cut');
+  // The lines and the cut, in order.
+  const lines = printout().flatMap((i): object[] => (i.kind === 'line' ? [i] : i.kind === 'cut' ? [{ kind: 'cut' }] : []));
+  const roundOff = lines.findIndex((l) => 'text' in l && String(l.text).startsWith('Round Off'));
+
+  expect(lines.slice(0, 5)).toEqual([lineOf('KIRANA CORNER'), lineOf('12 MG Road'), lineOf('Bengaluru'), lineOf('Cashier: Meena'), lineOf('-'.repeat(32))]);
+  expect(lines).toContainEqual(row('Bill No:', 'KC-1024'));
+  expect(lines.slice(roundOff, roundOff + 3)).toEqual([
+    row('Round Off', '+0.50'),
+    // Extra big: double width and height in half the columns, and the normal mode again after it.
+    { kind: 'line', text: 'TOTAL' + ' '.repeat(5) + '100.00', size: 3, align: 1 },
+    lineOf('Amt in Words: One Hundred Rupees Only'),
+  ]);
+  expect(lines.slice(-3)).toEqual([lineOf(' ', 0), lineOf(' ', 0), { kind: 'cut' }]);
+  expect(await readAll(page, 'Invoice')).toEqual([expect.objectContaining({ invoiceNumber: 'KC-1024', totalAmount: 100 })]);
+});
+
+test('the owner finds the Danger Zone; stored values that are none of the choices show as they are', async ({ app, page }) => {
+  await signedIn(app);
+  await patchSettings(page, { dateTimeFormat: 'yyyy/MM/dd', defaultPaymentMethod: 'Wallet' });
+  await page.reload();
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await expect(settings.dropDown('DateTime Format')).toHaveText('yyyy/MM/dd');
+  await expect(settings.choice('Default Payment Method', 'Wallet')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('DANGER ZONE')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete Old Data' }).click();
+  await expect(page.getByRole('heading', { name: 'Delete Old Data' })).toBeVisible();
+});
+
+test('the theme applies at once and comes back when the screen is left unsaved; a save keeps it', async ({ app, page }) => {
+  await signedIn(app);
+  await patchSettings(page, { themeMode: 'light' });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const light = await background();
+  const settings = new SettingsPage(page);
+
+  await settings.open();
+  await settings.choose('App Theme', 'Dark');
+  const dark = await background();
+  expect(dark).not.toBe(light);
+  await settings.back();
+  await expect.poll(background).toBe(light);
+
+  await settings.open();
+  await settings.choose('App Theme', 'Dark');
+  await settings.saveButton().click();
+  await expect(app.message('Configurations saved successfully!')).toBeVisible();
+  await settings.back();
+  expect(await background()).toBe(dark);
+  expect(await readAll(page, 'AppSettings')).toEqual([expect.objectContaining({ themeMode: 'dark' })]);
+});
