@@ -5,7 +5,6 @@ import { BackButton, Notifier, PlaceholderPage, PushedPlaceholder, useNotifier }
 import type {
   CustomersScreenProps,
   DashboardScreenProps,
-  ItemsScreenProps,
   ProfileScreenProps,
   SalesReportsScreenProps,
 } from '../../ui/pageHandles';
@@ -47,10 +46,6 @@ export function SalesReportsScreen({ ref, ...leading }: SalesReportsScreenProps)
   const [refreshes, bump] = useRefreshCount();
   useImperativeHandle(ref, () => ({ loadSalesReport: bump }), [bump]);
   return <PlaceholderPage title="Sales Reports" refreshes={refreshes} leading={<LeadingButton {...leading} />} />;
-}
-
-export function ItemsScreen(props: ItemsScreenProps) {
-  return <PlaceholderPage title="Items List" leading={<LeadingButton {...props} />} />;
 }
 
 export function ProfileScreen(props: ProfileScreenProps) {

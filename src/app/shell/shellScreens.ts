@@ -21,7 +21,7 @@ export const BillingScreen: ComponentType<BillingScreenProps> = BillingPage;
 
 export const DashboardScreen = lazyScreen<DashboardScreenProps>(() => import('./placeholders').then((m) => m.DashboardScreen));
 export const SalesReportsScreen = lazyScreen<SalesReportsScreenProps>(() => import('./placeholders').then((m) => m.SalesReportsScreen));
-export const ItemsScreen = lazyScreen<ItemsScreenProps>(() => import('./placeholders').then((m) => m.ItemsScreen));
+export const ItemsScreen = lazyScreen<ItemsScreenProps>(() => import('../../backoffice/items/ItemsScreen').then((m) => m.ItemsScreen));
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('./placeholders').then((m) => m.ProfileScreen));
 export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('./placeholders').then((m) => m.CustomersScreen));
 
