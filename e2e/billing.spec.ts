@@ -58,7 +58,8 @@ test.describe('billing counter', () => {
     await expect(page.getByText('120 x 5')).toBeVisible();
 
     // A completed swipe deletes the line under the finger.
-    const soap = page.getByText('Soap', { exact: true });
+    // The items page keeps the same name on a hidden page of the shell.
+    const soap = page.locator('[data-shell-page="1"]').getByText('Soap', { exact: true });
     const box = (await soap.boundingBox())!;
     await page.mouse.move(box.x + 5, box.y + box.height / 2);
     await page.mouse.down();
@@ -129,7 +130,7 @@ test.describe('billing counter', () => {
     // The back action closes the sheet.
     await page.goBack();
     await expect(catalog).toBeHidden();
-    await expect(page.getByText('Sugar 1kg', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-shell-page="1"]').getByText('Sugar 1kg', { exact: true })).toBeVisible();
     await expect(page.getByText('Qty: 2')).toBeVisible();
 
     await page.getByText('Cash Customer').click();
