@@ -4,11 +4,8 @@
 import type { KeepAwake, SecureStore } from '../../platform';
 import type { AppSettings } from '../../store/records';
 import { notice, type Notice } from '../../ui/notice';
+import { secureKeys } from '../../platform/secureKeys';
 import {
-  BOTTOM_FEED_LINES_KEY,
-  OWNER_KEY,
-  TOP_INVOICES_LIMIT_KEY,
-  TOTAL_AMOUNT_SIZE_KEY,
   loadedState,
   savedKeys,
   savedRecord,
@@ -37,10 +34,10 @@ export interface SettingsContext {
 export async function loadSettings(ctx: SettingsContext): Promise<void> {
   try {
     const record = await ctx.readSettings();
-    const topInvoicesLimit = await ctx.secureStore.read(TOP_INVOICES_LIMIT_KEY);
-    const totalAmountSize = await ctx.secureStore.read(TOTAL_AMOUNT_SIZE_KEY);
-    const bottomFeedLines = await ctx.secureStore.read(BOTTOM_FEED_LINES_KEY);
-    const isOwner = await ctx.secureStore.read(OWNER_KEY);
+    const topInvoicesLimit = await ctx.secureStore.read(secureKeys.topInvoicesLimit);
+    const totalAmountSize = await ctx.secureStore.read(secureKeys.totalAmountSize);
+    const bottomFeedLines = await ctx.secureStore.read(secureKeys.bottomFeedLines);
+    const isOwner = await ctx.secureStore.read(secureKeys.currentTeamIsOwner);
     if (!ctx.stillShown()) return;
     ctx.update((s) => loadedState(s, { record, topInvoicesLimit, totalAmountSize, bottomFeedLines, isOwner }));
   } catch {

@@ -1,13 +1,8 @@
+import { secureKeys, type SecureKey } from '../../platform/secureKeys';
 import type { AppSettings } from '../../store/records';
 
 // The settings form as plain data: what it starts with, what it shows for a
 // stored record, and the record a save writes.
-
-/** Print and report preferences kept in the secure store; only a save writes them. */
-export const TOP_INVOICES_LIMIT_KEY = 'top_invoices_limit';
-export const TOTAL_AMOUNT_SIZE_KEY = 'total_amount_size';
-export const BOTTOM_FEED_LINES_KEY = 'bottom_feed_lines';
-export const OWNER_KEY = 'current_team_is_owner';
 
 export const PAYMENT_METHODS = ['Cash', 'UPI', 'Card'] as const;
 export const DATE_TIME_FORMATS = ['dd-MM-yyyy HH:mm', 'yyyy-MM-dd HH:mm', 'MM/dd/yyyy hh:mm a', 'dd/MM/yyyy'] as const;
@@ -166,12 +161,12 @@ export function savedRecord(stored: AppSettings | undefined, form: SettingsForm)
   };
 }
 
-/** The three preference keys in the order a save writes them. */
-export function savedKeys(form: SettingsForm): [key: string, text: string][] {
+/** The three print and report preferences, in the order a save writes them; only a save writes them. */
+export function savedKeys(form: SettingsForm): [key: SecureKey, text: string][] {
   return [
-    [TOP_INVOICES_LIMIT_KEY, String(form.topInvoicesLimit)],
-    [TOTAL_AMOUNT_SIZE_KEY, form.totalAmountSize],
-    [BOTTOM_FEED_LINES_KEY, String(form.bottomFeedLines)],
+    [secureKeys.topInvoicesLimit, String(form.topInvoicesLimit)],
+    [secureKeys.totalAmountSize, form.totalAmountSize],
+    [secureKeys.bottomFeedLines, String(form.bottomFeedLines)],
   ];
 }
 
