@@ -1,7 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useNavigator, useRoute } from './navigator';
-import { Notifier, useNotifier } from './notifier';
+import { Notifier } from './notifier';
+import { useNotifier } from './useNotifier';
 import { BackButton } from './placeholder';
 
 export interface LeadingButtonProps {
