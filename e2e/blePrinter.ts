@@ -195,15 +195,23 @@ export function decodeEscPos(input: Uint8Array): EscPosItem[] {
       i += length;
     } else if (b === 0x1d && next === 0x76 && input[i + 2] === 0x30 && i + 8 <= input.length) {
       flush();
+      // Mode bit 0 doubles the width, bit 1 the height: the image as printed.
+      const mode = input[i + 3];
+      const [fx, fy] = [mode & 1 ? 2 : 1, mode & 2 ? 2 : 1];
       const rowBytes = input[i + 4] | (input[i + 5] << 8);
-      const height = input[i + 6] | (input[i + 7] << 8);
-      const data = input.subarray(i + 8, i + 8 + rowBytes * height);
-      const width = rowBytes * 8;
-      const rows = Array.from({ length: height }, (_, y) =>
-        Array.from({ length: width }, (_, x) => ((data[y * rowBytes + (x >> 3)] ?? 0) & (0x80 >> (x & 7))) !== 0),
-      );
+      const sentHeight = input[i + 6] | (input[i + 7] << 8);
+      const data = input.subarray(i + 8, i + 8 + rowBytes * sentHeight);
+      const width = rowBytes * 8 * fx;
+      const height = sentHeight * fy;
+      const rows = Array.from({ length: height }, (_, py) => {
+        const y = Math.floor(py / fy);
+        return Array.from({ length: width }, (_, px) => {
+          const x = Math.floor(px / fx);
+          return ((data[y * rowBytes + (x >> 3)] ?? 0) & (0x80 >> (x & 7))) !== 0;
+        });
+      });
       out.push({ kind: 'image', align, image: { width, height, rows } });
-      i += 8 + rowBytes * height;
+      i += 8 + rowBytes * sentHeight;
     } else if (b < 0x20 || b === 0x7f) {
       // Any other command: kept as bytes, up to the next text.
       flush();

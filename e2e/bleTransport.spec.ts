@@ -134,7 +134,7 @@ for (const [kind, properties, writeType, largest] of [
     const image = items.find((i) => i.kind === 'image');
     expect(image?.kind === 'image' && readQrCodes(image.image)).toEqual([UPI]);
 
-    expect(emulated.writes.length).toBeGreaterThan(6171 / largest);
+    expect(emulated.writes.length).toBeGreaterThanOrEqual(Math.ceil(emulated.bytes().length / largest));
     expect(emulated.writes.every((w) => w.writeType === writeType && w.bytes.length <= largest)).toBe(true);
     expect(await harness(page)).toEqual([0, 1]);
   });

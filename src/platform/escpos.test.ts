@@ -11,6 +11,7 @@ import {
   printQr,
   qrImage,
   raster,
+  type BitImage,
 } from './escpos';
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(' ');
@@ -66,6 +67,11 @@ describe('raster images', () => {
     expect(hex(raster(image))).toBe('1d 76 30 00 02 00 02 00 80 00 80 40');
   });
 
+  it('asks for double width and height (mode 3) for a doubled image', () => {
+    const image = { width: 8, height: 1, dark: (x: number) => x === 7, doubled: true };
+    expect(hex(raster(image))).toBe('1d 76 30 03 01 00 01 00 01');
+  });
+
   it.each([
     [0, 5],
     [5, 0],
@@ -78,12 +84,24 @@ describe('raster images', () => {
 describe('QR codes', () => {
   const { size, data: modules } = encode(UPI, { ecc: 'L', border: 0 });
 
+  /** The dots on paper across a box `box` dots wide, the image placed there as the printer aligns it. */
+  function onPaper(image: BitImage, box: number, align: 0 | 1 | 2) {
+    const f = image.doubled ? 2 : 1;
+    const printed = Math.ceil(image.width / 8) * 8 * f;
+    const x0 = align === 0 ? 0 : align === 1 ? Math.floor((box - printed) / 2) : box - printed;
+    return {
+      printed,
+      height: image.height * f,
+      dark: (x: number, y: number) => x >= x0 && image.dark(Math.floor((x - x0) / f), Math.floor(y / f)),
+    };
+  }
+
   /** The box of black dots. */
-  function box(image: ReturnType<typeof qrImage>) {
+  function blackBox(paper: ReturnType<typeof onPaper>, box: number) {
     let left = Infinity, top = Infinity, right = -1, bottom = -1;
-    for (let y = 0; y < image.height; y++) {
-      for (let x = 0; x < image.width; x++) {
-        if (!image.dark(x, y)) continue;
+    for (let y = 0; y < paper.height; y++) {
+      for (let x = 0; x < box; x++) {
+        if (!paper.dark(x, y)) continue;
         left = Math.min(left, x);
         right = Math.max(right, x);
         top = Math.min(top, y);
@@ -93,34 +111,53 @@ describe('QR codes', () => {
     return { left, top, side: right - left + 1, height: bottom - top + 1 };
   }
 
-  it.each([220, 150, 384])('scales the symbol whole to %s dots, centred, with a quiet margin', (dots) => {
-    const image = qrImage(UPI, dots, dots);
-    expect([image.width, image.height]).toEqual([dots, dots]);
-    const { left, top, side, height } = box(image);
+  it.each([
+    [220, 1, true],
+    [150, 1, true],
+    [384, 1, true],
+    [221, 1, false],
+    [220, 0, true],
+  ] as const)('in a %s-dot box aligned %s: the symbol whole, centred, with a quiet margin (sent doubled: %s)', (dots, align, doubled) => {
+    const image = qrImage(UPI, dots, dots, align);
+    expect(image.doubled).toBe(doubled);
+    const paper = onPaper(image, dots, align);
+    expect(paper.height).toBe(dots);
+    // Rows go out in whole bytes: at most one byte's dots wider than the box.
+    const f = doubled ? 2 : 1;
+    expect(paper.printed).toBeLessThan(dots + 8 * f);
+    const { left, top, side, height } = blackBox(paper, dots);
     const scale = side / size;
     expect(Number.isInteger(scale) && scale >= 1).toBe(true);
+    if (doubled) expect(scale % 2).toBe(0);
     expect(height).toBe(side);
     const right = dots - left - side;
     expect(Math.min(left, top, right)).toBeGreaterThanOrEqual(2 * scale);
-    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+    // The symbol's place in the image and the printer's place for the image each round down.
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(f + 1);
     for (let row = 0; row < size; row++) {
       for (let col = 0; col < size; col++) {
         const x = left + col * scale + Math.floor(scale / 2);
         const y = top + row * scale + Math.floor(scale / 2);
-        expect(image.dark(x, y)).toBe(modules[row][col]);
+        expect(paper.dark(x, y)).toBe(modules[row][col]);
       }
     }
   });
 
   it('grows to one dot per module when asked for fewer dots than the symbol has', () => {
     const image = qrImage(UPI, 20, 20);
-    expect(image.width).toBe(size);
-    expect(box(image).side).toBe(size);
+    expect(image.doubled).toBe(false);
+    expect(blackBox(onPaper(image, image.width, 0), image.width).side).toBe(size);
   });
 
-  it('is sent aligned, as one raster of the requested width in bytes and height in dots', () => {
+  it('goes out centred at half resolution, doubled, in the whole bytes the symbol and its margin need', () => {
+    // 33 modules and a margin of 2 each side, 2 dots each as sent: 74 dots, 10 bytes a row; 110 rows.
     const bytes = printQr(UPI, 220, 220, 1);
-    expect(hex(bytes.subarray(0, 11))).toBe('1b 61 01 1d 76 30 00 1c 00 dc 00');
-    expect(bytes.length).toBe(3 + 8 + 28 * 220);
+    expect(hex(bytes.subarray(0, 11))).toBe('1b 61 01 1d 76 30 03 0a 00 6e 00');
+    expect(bytes.length).toBe(3 + 8 + 10 * 110);
+  });
+
+  it('keeps the whole box width when the alignment would not centre a narrower image', () => {
+    const bytes = printQr(UPI, 220, 220, 0);
+    expect(hex(bytes.subarray(0, 11))).toBe('1b 61 00 1d 76 30 03 0e 00 6e 00');
   });
 });

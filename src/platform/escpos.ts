@@ -70,9 +70,11 @@ export interface BitImage {
   height: number;
   /** True for a black dot. */
   dark(x: number, y: number): boolean;
+  /** Printed at twice its width and height, each bit two dots by two. */
+  doubled?: boolean;
 }
 
-/** GS v 0: a raster image, rows packed most significant bit first. */
+/** GS v 0: a raster image, rows packed most significant bit first; mode 3 when doubled. */
 export function raster(image: BitImage): Uint8Array {
   const { width, height } = image;
   if (!(Number.isInteger(width) && Number.isInteger(height) && width > 0 && height > 0 && width <= 0xffff * 8 && height <= 0xffff)) {
@@ -80,7 +82,7 @@ export function raster(image: BitImage): Uint8Array {
   }
   const rowBytes = Math.ceil(width / 8);
   const out = new Uint8Array(8 + rowBytes * height);
-  out.set([GS, 0x76, 0x30, 0, rowBytes & 0xff, rowBytes >> 8, height & 0xff, height >> 8]);
+  out.set([GS, 0x76, 0x30, image.doubled ? 3 : 0, rowBytes & 0xff, rowBytes >> 8, height & 0xff, height >> 8]);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (image.dark(x, y)) out[8 + y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
@@ -92,18 +94,34 @@ export function raster(image: BitImage): Uint8Array {
 /** Modules of white kept around the symbol inside the image. */
 const QUIET_MODULES = 2;
 
-/** The QR symbol of `data`, scaled by a whole factor to fit width x height dots and centred there. */
-export function qrImage(data: string, width: number, height: number): BitImage {
+/**
+ * The QR symbol of `data` for a box of width x height dots: the symbol with its quiet
+ * margin, each module a whole number of dots, centred in the box as the printer places
+ * the image at `align`. It goes out as small as prints it: modules of an even number of
+ * dots, so the image is sent at half resolution and printed doubled, and only as wide as
+ * the symbol needs (in whole bytes) where the alignment puts it in place by itself. One
+ * dot per module, at full resolution, only when two do not fit.
+ */
+export function qrImage(data: string, width: number, height: number, align: PrintAlign = 1): BitImage {
   const { size, data: modules } = encode(data, { ecc: 'L', border: 0 });
   const room = Math.min(width, height);
-  const scale = Math.max(1, Math.floor(room / (size + 2 * QUIET_MODULES)));
-  const w = Math.max(width, size * scale);
-  const h = Math.max(height, size * scale);
-  const left = Math.floor((w - size * scale) / 2);
-  const top = Math.floor((h - size * scale) / 2);
+  const fits = Math.floor(room / (size + 2 * QUIET_MODULES));
+  const halved = fits >= 2 && width % 2 === 0 && height % 2 === 0;
+  const factor = halved ? 2 : 1;
+  // Dots per module as sent: a printed module is `factor` times as wide.
+  const scale = halved ? Math.floor(fits / 2) : Math.max(1, fits);
+  const symbol = size * scale;
+  const boxW = Math.max(width / factor, symbol);
+  const h = Math.max(height / factor, symbol);
+  // Centred, the printer gives a narrower image the margins itself; rows go out in whole
+  // bytes, so the symbol is centred in those.
+  const w = align === 1 ? Math.ceil(Math.min(boxW, symbol + 2 * QUIET_MODULES * scale) / 8) * 8 : boxW;
+  const left = Math.floor((w - symbol) / 2);
+  const top = Math.floor((h - symbol) / 2);
   return {
     width: w,
     height: h,
+    doubled: halved,
     dark(x, y) {
       const col = Math.floor((x - left) / scale);
       const row = Math.floor((y - top) / scale);
@@ -113,7 +131,7 @@ export function qrImage(data: string, width: number, height: number): BitImage {
 }
 
 export function printQr(data: string, width: number, height: number, align: PrintAlign): Uint8Array {
-  return concatBytes([alignment(align), raster(qrImage(data, width, height))]);
+  return concatBytes([alignment(align), raster(qrImage(data, width, height, align))]);
 }
 
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
