@@ -3,26 +3,83 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const screens = ['billing', 'printing', 'customers', 'records', 'backoffice', 'account'];
-const services = ['session', 'store', 'sale', 'text', 'platform'];
+// Layers point one way, each folder importing only from the layers below it:
+// app -> feature screens -> shared features -> services -> ui. Services may use one
+// another; feature screens and shared features stay apart from their neighbours.
+const layers = [
+  { folders: ['app'], rank: 5, peers: false },
+  { folders: ['billing', 'records', 'backoffice', 'account'], rank: 4, peers: false },
+  { folders: ['customers', 'printing'], rank: 3, peers: false },
+  { folders: ['session', 'store', 'sale', 'text', 'platform'], rank: 2, peers: true },
+  { folders: ['ui'], rank: 1, peers: false },
+];
 
-// Layers point one way: app -> screens -> services -> ui.
-const forbid = (dirs, message) => dirs.map((d) => ({ regex: `^(\\.\\./)+${d}(/|$)`, message }));
+const layerOf = (folder) => layers.find((l) => l.folders.includes(folder));
+const allFolders = layers.flatMap((l) => l.folders);
 
-const layer = (files, patterns) => ({
-  files,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+/** The folders a file of `folder` must not import from. */
+function forbiddenFolders(folder) {
+  const own = layerOf(folder);
+  return allFolders.filter((f) => {
+    if (f === folder) return false;
+    const other = layerOf(f);
+    return other.rank > own.rank || (other.rank === own.rank && !own.peers);
+  });
+}
+
+// A relative import that climbs out of the folder and into another top folder of src.
+const into = (folder) => `^(\\.\\./)+${folder}(/|$)`;
+
+const pureGroups = (what) => [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: `${what} import no React or UI kit` },
+  { regex: '(^|/)store(/|$)', allowTypeImports: true, message: `${what} do not reach the store; take what they need as arguments` },
+];
+
+/** Every import rule of one folder in one block, so that no later block replaces part of it. */
+function folderBlock(folder, { files, ignores, pure } = {}) {
+  const patterns = forbiddenFolders(folder).map((f) => ({
+    regex: into(f),
+    message: `src/${folder} must not import from src/${f}: imports point from app through feature screens, shared features and services down to ui`,
+  }));
+  if (folder !== 'app') {
+    patterns.push({
+      regex: `^(\\.\\./)+(${allFolders.filter((f) => f !== folder).join('|')})/(.+/)?[A-Za-z]*Screen(\\.tsx?)?$`,
+      message: "a screen of another feature is reached through the app's screen registry, not imported",
+    });
+  }
+  if (folder !== 'store') patterns.push({ group: ['dexie', 'dexie/*'], message: 'only src/store opens the database' });
+  if (folder === 'text') patterns.push({ regex: into('platform'), message: 'text helpers are pure' });
+  if (pure) patterns.push(...pureGroups(pure));
+  return {
+    files: files ?? [`src/${folder}/**/*.{ts,tsx}`],
+    ...(ignores ? { ignores } : {}),
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+const RULES_FILES = '**/*Rules.ts';
+const folderBlocks = allFolders.flatMap((folder) => {
+  if (folder === 'sale' || folder === 'text') return [folderBlock(folder, { pure: `src/${folder} helpers` })];
+  return [
+    folderBlock(folder, { ignores: [`src/${folder}/${RULES_FILES}`] }),
+    folderBlock(folder, { files: [`src/${folder}/${RULES_FILES}`], pure: 'rule files' }),
+  ];
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       'no-console': ['error'],
     },
   },
@@ -32,21 +89,21 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error' },
   },
-  layer(services.map((d) => `src/${d}/**`), [
-    ...forbid(['app'], 'services do not reach into the app layer'),
-    ...forbid(screens, 'services do not import screens'),
-  ]),
-  layer(screens.map((d) => `src/${d}/**`), forbid(['app'], 'screens do not import the app layer')),
-  layer(['src/text/**'], [
-    { group: ['react', 'react-dom', 'react/*', '@mui/*', 'dexie', '**/store/**', '**/platform/**'], message: 'text helpers are pure' },
-  ]),
-  layer(['src/ui/**'], [
-    ...forbid(screens, 'the frame knows no screen'),
-    ...forbid(['app', ...services], 'the frame knows no screen'),
-  ]),
+  {
+    files: ['src/*.{ts,tsx}', 'standin/**', 'bench/**', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['dexie', 'dexie/*'], message: 'only src/store opens the database' }] }],
+    },
+  },
+  ...folderBlocks,
   {
     files: ['standin/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],
     // Playwright fixtures take their dependencies as an object pattern, empty or not.
     rules: { 'no-console': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // Plain JavaScript has no type information for the type-aware rules.
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initialBillingState } from '../billing/billingState';
 import { memoryPlatform, setPlatform, type MemoryPlatform, type PrinterDevice, type PrinterInterface } from '../platform';
 import { RecordingPrinter, type PrinterCall } from '../platform/printer';
 import type { CartItem } from '../sale/saleLines';
@@ -93,7 +92,13 @@ describe('printSaleReceipt', () => {
   let mem: MemoryPlatform;
 
   const state = (o: Partial<SaleReceiptState> = {}): SaleReceiptState => ({
-    ...initialBillingState(),
+    shopName: 'Shop Name',
+    invoicePrefix: '#',
+    roundOff: false,
+    printAmountInWords: false,
+    printUpiQrCode: false,
+    upiId: '',
+    customer: null,
     cart,
     printerConnected: true,
     savedPrinterAddress: device.address,

@@ -1,0 +1,51 @@
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+// The project's own lint configuration, run on made-up files: every way an import can
+// point the wrong way must fail, and the ways the layers allow must pass.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  // The made-up files are not on disk, so the type-aware rules sit this one out.
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
+
+async function importErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code + '\nexport {};\n', { filePath });
+  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+}
+
+describe('import rules', () => {
+  it.each([
+    ['ui reaching a feature', 'src/ui/x.ts', "import { x } from '../billing/cart';"],
+    ['ui reaching a service', 'src/ui/x.ts', "import { x } from '../platform';"],
+    ['a service reaching a shared feature', 'src/sale/x.ts', "import { x } from '../customers/customers';"],
+    ['a service reaching the app', 'src/session/x.ts', "import { x } from '../app/followAppStatus';"],
+    ['a shared feature reaching a feature screen', 'src/printing/receipts/x.ts', "import { x } from '../../billing/cart';"],
+    ['a shared feature reaching its neighbour', 'src/customers/x.ts', "import { x } from '../printing/paper';"],
+    ['a feature reaching another feature', 'src/billing/x.ts', "import { x } from '../records/history/historyRules';"],
+    ['a feature reaching the app', 'src/records/x.ts', "import { x } from '../app/shell/shellScreens';"],
+    ["a screen importing another feature's screen", 'src/billing/x.tsx', "import { PrinterSetupScreen } from '../printing/setup/PrinterSetupScreen';"],
+    ['Dexie outside the store', 'src/billing/x.ts', "import Dexie from 'dexie';"],
+    ['Dexie in the tests', 'e2e/x.ts', "import Dexie from 'dexie';"],
+    ['React in a rule file', 'src/billing/cartRules.ts', "import { useState } from 'react';"],
+    ['the UI kit in sale helpers', 'src/sale/x.ts', "import Box from '@mui/material/Box';"],
+    ['the store in a rule file', 'src/printing/setup/printerSetupRules.ts', "import { invoiceCollection } from '../../store';"],
+    ['the platform in text helpers', 'src/text/x.ts', "import { platform } from '../platform';"],
+  ])('refuses %s', async (_name, file, code) => {
+    expect(await importErrors(file, code)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the app importing a screen for its registry', 'src/app/shell/x.ts', "import { BillingScreen } from '../../billing/BillingScreen';"],
+    ['a feature using a shared feature, a service and ui', 'src/billing/x.ts', "import { a } from '../customers/customers';\nimport { b } from '../store';\nimport { c } from '../ui';"],
+    ['a shared feature using services', 'src/printing/x.ts', "import { a } from '../sale/totals';\nimport { b } from '../platform';"],
+    ['services using one another', 'src/session/x.ts', "import { a } from '../platform';\nimport { b } from '../text/money';"],
+    ['a feature using its own sub-folders', 'src/records/history/x.ts', "import { a } from '../filters/filterRules';\nimport { b } from '../details/DetailsSheet';"],
+    ['a screen opening a screen of its own folder', 'src/backoffice/settings/x.tsx', "import { D } from '../deleteData/DeleteOldDataScreen';"],
+    ['the store opening Dexie', 'src/store/x.ts', "import Dexie from 'dexie';"],
+    ['a rule file naming store types', 'src/billing/cartRules.ts', "import type { Item } from '../store/records';"],
+  ])('allows %s', async (_name, file, code) => {
+    expect(await importErrors(file, code)).toEqual([]);
+  });
+});
