@@ -1,4 +1,5 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath, LAUNCH_ARGS } from './chromium';
 
@@ -42,18 +43,63 @@ export async function startOwnBrowser(profileDir: string): Promise<OwnBrowser> {
   return {
     browser,
     kill: async () => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
+      // Helpers that left the process group (the zygote's children) would outlive a
+      // group kill, so the whole tree is frozen first, then every process of it is killed.
+      const tree = freezeTree(child.pid!);
+      signal(-child.pid!, 'SIGKILL');
+      for (const pid of tree) signal(pid, 'SIGKILL');
       await exited;
-      // Helpers that left the group (the zygote's children) go by their profile.
-      try {
-        execFileSync('pkill', ['-KILL', '-f', `--user-data-dir=${profileDir}`]);
-      } catch {
-        // none left
-      }
     },
   };
+}
+
+function signal(pid: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // already gone
+  }
+}
+
+/** The parent of each running process, read from /proc. */
+function parents(): Map<number, number> {
+  const byPid = new Map<number, number>();
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc');
+  } catch {
+    return byPid;
+  }
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The name in brackets may hold spaces; the parent is the second field after it.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      byPid.set(Number(entry), ppid);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return byPid;
+}
+
+/**
+ * Stops the process and all its descendants, by process id, until no new one appears
+ * (a stopped process forks no more), and returns their ids.
+ */
+function freezeTree(root: number): number[] {
+  const tree = new Set<number>([root]);
+  signal(root, 'SIGSTOP');
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, ppid] of parents()) {
+      if (tree.has(ppid) && !tree.has(pid)) {
+        tree.add(pid);
+        signal(pid, 'SIGSTOP');
+        grew = true;
+      }
+    }
+  }
+  return [...tree];
 }
