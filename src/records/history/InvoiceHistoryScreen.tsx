@@ -32,7 +32,7 @@ import { customerFilterLabel, DATE_FILTER_OPTIONS, periodLabel, type DateFilterO
 import { pickCustomRange } from '../filters/pickCustomRange';
 import { HistoryController } from './historyOps';
 import { customerBarPhone, historyRowDate, invoiceTitle, type HistoryState } from './historyRules';
-import { historySource } from './historySource';
+import { historySource, type HistorySource } from './historySource';
 
 const METHOD_COLOURS = { Cash: '#009688', UPI: '#7C4DFF', Card: '#2196F3' } as const;
 const ROW_HEIGHT = 80;
@@ -198,11 +198,11 @@ function InvoiceList({ state, controller, onOpen }: { state: HistoryState; contr
 }
 
 /** The saved bills of a period, newest first, with their totals; a tap opens a bill. */
-export function InvoiceHistoryScreen() {
+export function InvoiceHistoryScreen({ source = historySource }: { source?: HistorySource }) {
   const route = useRoute();
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [history] = useState(() => new HistoryController({ source: historySource, stillShown }));
+  const [history] = useState(() => new HistoryController({ source, stillShown }));
   const [reprint] = useState(
     () =>
       new ReprintController({

@@ -1,0 +1,54 @@
+// The history screen alone on a page, reading through the store's fast path or
+// through every bill of the period read whole, for the benchmark to time.
+
+import { createRoot } from 'react-dom/client';
+import { memoryPlatform, setPlatform } from '../../src/platform';
+import { InvoiceHistoryScreen } from '../../src/records/history/InvoiceHistoryScreen';
+import { historySource, literalHistorySource } from '../../src/records/history/historySource';
+import { dateRangeFor } from '../../src/records/filters/filterRules';
+import { openDatabase } from '../../src/store';
+import { NavigatorView, StackNavigator } from '../../src/ui';
+
+// The literal method reads every bill of the period whole for the totals; its page is the
+// sorted query with offset and limit, which any indexed store answers without a full read.
+const sources = { fast: historySource, literal: { totals: literalHistorySource.totals, page: historySource.page } };
+
+setPlatform(memoryPlatform().platform);
+const root = createRoot(document.getElementById('root')!);
+
+/** Resolves once `done` holds, checked after every change of the page. */
+function whenShown(done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!done()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const text = () => document.body.textContent ?? '';
+const button = (pattern: RegExp) => [...document.querySelectorAll<HTMLElement>('[role=button],[role=menuitem],button')].find((b) => pattern.test(b.textContent ?? ''));
+
+Object.assign(globalThis, {
+  historyProbe: {
+    open: () => openDatabase(),
+    thisYearBills: async () => (await historySource.totals(dateRangeFor('thisYear'), undefined)).totalBills,
+    /** Shows the screen, then times the choice of "This Year" until its totals and first row are shown. */
+    async thisYear(which: keyof typeof sources, expectedBills: number): Promise<number> {
+      const navigator = new StackNavigator(() => <InvoiceHistoryScreen key={Math.random()} source={sources[which]} />);
+      root.render(<NavigatorView navigator={navigator} />);
+      await whenShown(() => /Total Invoices: \d+/.test(text()) && !document.querySelector('[aria-label="Loading invoices"]'));
+      button(/^Today's Sales/)?.click();
+      await whenShown(() => button(/^This Year/) !== undefined);
+      const start = performance.now();
+      button(/^This Year/)!.click();
+      await whenShown(() => text().includes(`Total Invoices: ${expectedBills}`) && document.querySelector('[aria-label="Invoices"] [role=button]') !== null);
+      const elapsed = performance.now() - start;
+      root.render(null);
+      return elapsed;
+    },
+  },
+});
