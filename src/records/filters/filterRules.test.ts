@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   acceptPickedRange,
   customerFilterFor,
@@ -155,5 +155,25 @@ describe('customer filter', () => {
       { customerName: 'Ravi', customerPhone: '98' },
     ];
     expect(bills.map((b) => passesCustomerFilter(condition, b))).toEqual(expected);
+  });
+});
+
+describe('across a daylight-saving change', () => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
+
+  it('steps back whole 24-hour spans, so a week after the clocks go forward starts at 23:00', () => {
+    const now = at(2026, 3, 10, 12);
+    expect(dateRangeFor('last7Days', undefined, undefined, now).start).toBe(us(at(2026, 3, 3, 23)));
+    expect(periodLabel('last7Days', undefined, undefined, now)).toBe('Last 7 Days (03-03 to 10-03)');
+    // the day the clocks go back has 25 hours: yesterday is the last 24 of them
+    const after = at(2026, 11, 2, 9);
+    expect(dateRangeFor('yesterday', undefined, undefined, after)).toEqual({ start: us(at(2026, 11, 1, 1)), end: dayStart(2026, 11, 2) - 1 });
+    expect(new Date(2026, 10, 1, 1).toISOString()).toBe('2026-11-01T05:00:00.000Z');
   });
 });
