@@ -78,7 +78,18 @@ describe.each(ZONES)('history reads in %s', (zone) => {
         const end = custom && new Date(now.getFullYear(), now.getMonth(), now.getDate() + custom[0] + custom[1], 23, 59, 59, 999);
         const range = dateRangeFor(period, start, end, now);
         const condition = customerFilterFor(customer);
-        expect(await historySource.totals(range, condition)).toEqual(await literalHistorySource.totals(range, condition));
+        const fast = await historySource.totals(range, condition);
+        const literal = await literalHistorySource.totals(range, condition);
+        expect(fast.totalBills).toBe(literal.totalBills);
+        // The store sums exactly and rounds once; walking the bills rounds at every step. On
+        // whole rupees both are exact; otherwise they differ by no more than the walk's rounding.
+        const amounts = bills.map((b) => b.totalAmount ?? 0);
+        const whole = amounts.every(Number.isInteger);
+        const bound = (amounts.length + 1) * 2 ** -52 * amounts.reduce((t, a) => t + Math.abs(a), 0);
+        for (const key of ['totalSales', 'cashSales', 'upiSales', 'cardSales'] as const) {
+          if (whole) expect(fast[key], key).toBe(literal[key]);
+          else expect(Math.abs(fast[key] - literal[key]), key).toBeLessThanOrEqual(bound);
+        }
         for (let offset = 0; ; offset += PAGE_SIZE) {
           const fast = await historySource.page(range, condition, offset, PAGE_SIZE);
           expect(fast).toEqual(await literalHistorySource.page(range, condition, offset, PAGE_SIZE));

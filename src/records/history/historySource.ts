@@ -30,8 +30,11 @@ export const literalHistorySource: HistorySource = {
   },
 };
 
-/** The totals from the bills' summary rows, without reading their lines. */
+/**
+ * A period alone is totalled from the store's day totals and one customer's bills through
+ * their own index; pages come by key from where the last one ended.
+ */
 export const historySource: HistorySource = {
-  totals: async (range, customer) => salesTotalsOf(await query(range, customer).findSummaries()),
+  totals: (range, customer) => query(range, customer).totals(),
   page,
 };
