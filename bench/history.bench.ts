@@ -43,9 +43,10 @@ const historyBench = async (): Promise<BenchReport> => {
     await page.evaluate(() => (globalThis as unknown as WithProbe).historyProbe.open());
     const expected = await page.evaluate(() => (globalThis as unknown as WithProbe).historyProbe.thisYearBills());
     const samples: Record<Which, number[]> = { fast: [], literal: [] };
-    // One untimed turn each builds what the store builds on first use; then they take turns.
+    // One untimed turn each builds what the store builds on first use; then they take turns,
+    // each going first every other time, so neither always meets the other's garbage.
     for (let run = -1; run < RUNS; run++) {
-      for (const which of ['literal', 'fast'] as const) {
+      for (const which of run % 2 === 0 ? (['literal', 'fast'] as const) : (['fast', 'literal'] as const)) {
         const ms = await page.evaluate(([w, n]) => (globalThis as unknown as WithProbe).historyProbe.thisYear(w, n), [which, expected] as const);
         if (run >= 0) samples[which].push(ms);
       }
