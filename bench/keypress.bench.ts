@@ -1,17 +1,18 @@
-// A key-pad press until its frame is painted, with an empty cart and with 500 lines:
-// the cart must not slow the key pad down.
+// A key-pad press, made with real pointer input, until its frame is painted: with an empty
+// cart and with 500 lines, on two signed-in pages pressed in turn, so that neither case
+// gets the quieter moments of the run. The cart must not slow the key pad down.
 
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { appContext, signIn, startBuiltApp } from './browserApp';
 import type { BenchReport } from './run';
 
-const PRESSES = 50;
+const PRESSES = Number(process.env.TAVRO_BENCH_PRESSES ?? 60);
 const WARM_UP = 10;
 const CART_LINES = 500;
 
 /**
  * Adds `lines` key-pad lines ("1", ADD) as a cashier would, one event task each so that
- * every press is rendered before the next.
+ * every press is rendered before the next. Setting up, not measured.
  */
 async function fillCart(page: Page, lines: number): Promise<void> {
   await page.evaluate(async (lines) => {
@@ -30,69 +31,70 @@ async function fillCart(page: Page, lines: number): Promise<void> {
 }
 
 /**
- * Each press is clicked at the start of a frame, inside a requestAnimationFrame callback;
- * the time is taken in a task posted from that callback, which runs once that frame's
- * style, layout and paint are done. So a sample is the press's whole cost up to the
- * painted frame, without the wait for the display's next tick.
+ * Makes room in the display, then arms the clock for the next press: it starts at the
+ * pointer-down event's own time stamp and stops in a task posted from the first animation
+ * frame after the display changed, which runs once that frame's style, layout and paint
+ * are done.
  */
-async function timePresses(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(async (count) => {
-    const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
-    const key = button('7');
-    const backspace = document.querySelector<HTMLButtonElement>('button[aria-label="Backspace"]')!;
+async function arm(page: Page): Promise<void> {
+  await page.evaluate(async () => {
     const display = document.querySelector('[data-testid="keypad-input"]')!;
-    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    const samples: number[] = [];
-    for (let i = 0; i < count; i++) {
-      // Room for the next digit: the input takes ten characters at most.
-      const length = (display.textContent ?? '').length;
-      if (length >= 8) for (let k = 0; k < length; k++) backspace.click();
-      await pause(80);
+    const backspace = document.querySelector<HTMLButtonElement>('button[aria-label="Backspace"]')!;
+    const length = (display.textContent ?? '').length;
+    // The input takes ten characters at most.
+    if (length >= 8) for (let k = 0; k < length; k++) backspace.click();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    const w = window as unknown as { __pressed?: Promise<number> };
+    w.__pressed = new Promise<number>((resolve, reject) => {
+      let start = NaN;
+      document.addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
       const before = display.textContent;
-      const ms = await new Promise<number>((resolve) =>
+      const observer = new MutationObserver(() => {
+        if (display.textContent === before) return;
+        observer.disconnect();
         requestAnimationFrame(() => {
-          const start = performance.now();
-          key.click();
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port1.onmessage = () => (Number.isNaN(start) ? reject(new Error('no pointer input seen')) : resolve(performance.now() - start));
           channel.port2.postMessage(0);
-        }),
-      );
-      if (display.textContent === before) throw new Error('the key press did not reach the screen');
-      samples.push(ms);
-    }
-    return samples;
-  }, count);
+        });
+      });
+      observer.observe(display, { childList: true, subtree: true, characterData: true });
+    });
+  });
 }
 
-async function measure(page: Page): Promise<number[]> {
-  await timePresses(page, WARM_UP);
-  return timePresses(page, PRESSES);
-}
-
-/** Both cases on one signed-in page. */
-export async function measureKeypress(browser: Browser, url: string): Promise<{ empty: number[]; full: number[] }> {
-  const context = await appContext(browser);
-  try {
-    const page = await context.newPage();
-    await signIn(page, url);
-    const empty = await measure(page);
-    await fillCart(page, CART_LINES);
-    const full = await measure(page);
-    return { empty, full };
-  } finally {
-    await context.close();
-  }
+async function press(page: Page): Promise<number> {
+  // The page pressed is the one in front, as the cashier's is.
+  await page.bringToFront();
+  await arm(page);
+  await page.getByRole('button', { name: '7', exact: true }).click();
+  return page.evaluate(() => (window as unknown as { __pressed: Promise<number> }).__pressed);
 }
 
 const keypressBench = async (): Promise<BenchReport> => {
   const app = await startBuiltApp();
   try {
-    const { empty, full } = await measureKeypress(app.browser, app.url);
+    const pages: Page[] = [];
+    for (let i = 0; i < 2; i++) {
+      const page = await (await appContext(app.browser)).newPage();
+      await signIn(page, app.url);
+      pages.push(page);
+    }
+    const [empty, full] = pages;
+    await fillCart(full, CART_LINES);
+    const samples = { empty: [] as number[], full: [] as number[] };
+    for (let i = 0; i < WARM_UP + PRESSES; i++) {
+      // Which page goes first alternates too.
+      const order = i % 2 === 0 ? (['empty', 'full'] as const) : (['full', 'empty'] as const);
+      for (const which of order) {
+        const ms = await press(which === 'empty' ? empty : full);
+        if (i >= WARM_UP) samples[which].push(ms);
+      }
+    }
     return {
-      title: `Key press to painted frame, median of ${PRESSES} presses`,
-      baseline: { label: 'empty cart', samples: empty },
-      cases: [{ label: `${CART_LINES} cart lines`, samples: full }],
+      title: `Key press (real pointer input) to painted frame, the two cases in turn, ${PRESSES} presses each`,
+      baseline: { label: 'empty cart', samples: samples.empty },
+      cases: [{ label: `${CART_LINES} cart lines`, samples: samples.full }],
       goal: 1.2,
     };
   } finally {
