@@ -1,3 +1,6 @@
+// What every screen may import at no cost to the first screen. A piece that pulls in heavy
+// components (text fields, selects, tooltips, dialogs) is imported from its own module
+// instead: whatever this file reaches goes into the first screen's download.
 export { Notifier } from './notifier';
 export { useNotifier } from './useNotifier';
 export { appStatus, themeModeNotifier, themeModeFromText } from './appState';
@@ -16,5 +19,4 @@ export { lazyScreen } from './lazyScreen';
 export { HintTooltip } from './HintTooltip';
 export { TitledAppBar, useElementWidth } from './TitledAppBar';
 export * from './registerOps';
-export * from './RegisterScreen';
 export { LeadingButton, type LeadingButtonProps } from './LeadingButton';

@@ -2,18 +2,8 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import EditIcon from '@mui/icons-material/Edit';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import {
-  DeleteRecordDialog,
-  LeadingButton,
-  RecordDialog,
-  RegisterPage,
-  deleteFromRegister,
-  saveToRegister,
-  useNavigator,
-  useRegister,
-  type ItemsScreenProps,
-  type RecordField,
-} from '../../ui';
+import { LeadingButton, deleteFromRegister, saveToRegister, useNavigator, type ItemsScreenProps } from '../../ui';
+import { DeleteRecordDialog, RecordDialog, RegisterPage, useRegister, type RecordField } from '../../ui/RegisterPage';
 import { itemCollection } from '../../store';
 import type { Item } from '../../store/records';
 import { formatRupees } from '../../text/money';
