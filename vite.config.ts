@@ -8,9 +8,13 @@ import type * as ColorSchemesModule from './src/app/colorSchemes';
 import { parseEnvText } from './src/session/envFile';
 
 // Build settings: the backend used when the configuration file names none,
-// the web address printed at the foot of receipts, and the build number.
+// the web address printed at the foot of receipts, the support contacts and
+// the chat service's click-to-chat address, and the build number.
 const defaultBackendUrl = process.env.TAVRO_DEFAULT_BACKEND_URL ?? 'https://api.tavro.app';
 const receiptWebsite = process.env.TAVRO_RECEIPT_WEBSITE ?? 'www.tavro.app';
+const supportPhone = process.env.TAVRO_SUPPORT_PHONE ?? '+91 80000 12345';
+const supportEmail = process.env.TAVRO_SUPPORT_EMAIL ?? 'support@tavro.app';
+const chatLinkBase = process.env.TAVRO_CHAT_LINK_BASE ?? 'https://wa.me';
 const buildNumber = process.env.TAVRO_BUILD_NUMBER ?? '1';
 
 /** The theme's light and dark schemes, worked out here so that the app carries only the colours. */
@@ -91,6 +95,9 @@ export default defineConfig({
   define: {
     __DEFAULT_BACKEND_URL__: JSON.stringify(defaultBackendUrl),
     __RECEIPT_WEBSITE__: JSON.stringify(receiptWebsite),
+    __SUPPORT_PHONE__: JSON.stringify(supportPhone),
+    __SUPPORT_EMAIL__: JSON.stringify(supportEmail),
+    __CHAT_LINK_BASE__: JSON.stringify(chatLinkBase),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
