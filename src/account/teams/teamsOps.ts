@@ -1,0 +1,104 @@
+// The teams screen's flows against a small context, so they run against the
+// stand-in and the in-memory platform without a browser.
+
+import type { Message } from '../../app/frame';
+import { MessageColors } from '../../app/frame';
+import type { SecureStore } from '../../platform';
+import { fetchTeams, isJsonObject, switchTeamOnServer } from '../../session/backend';
+import { ownsSwitchedTeam, replyCurrentTeamId, switchedTeamKeys } from './teamsRules';
+
+export interface TeamsScreenState {
+  loading: boolean;
+  teams: unknown[];
+  currentTeamId: string | null;
+  token: string | null;
+}
+
+export const initialTeamsState: TeamsScreenState = { loading: true, teams: [], currentTeamId: null, token: null };
+
+export interface TeamsContext {
+  secureStore: SecureStore;
+  stillShown(): boolean;
+  state(): TeamsScreenState;
+  update(patch: Partial<TeamsScreenState>): void;
+  showMessage(m: Message): void;
+  /** Puts a new home shell in place of the whole stack. */
+  showNewHome(): void;
+}
+
+const red = (text: string): Message => ({ text, color: MessageColors.red, duration: 4000 });
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export async function loadTeams(ctx: TeamsContext): Promise<void> {
+  const say = (m: Message) => {
+    if (ctx.stillShown()) ctx.showMessage(m);
+  };
+  ctx.update({ loading: true });
+  try {
+    const token = await ctx.secureStore.read('auth_token');
+    const storedTeamId = await ctx.secureStore.read('current_team_id');
+    if (ctx.stillShown()) ctx.update({ token, currentTeamId: storedTeamId });
+    if (token === null || token === '') {
+      say(red('Authentication required. Please log in again.'));
+      return;
+    }
+    const reply = await fetchTeams(token);
+    if (!reply.ok) {
+      say(red(`Failed to load teams: ${reply.status}`));
+      return;
+    }
+    if (reply.bodyError !== null) throw new Error(reply.bodyError);
+    const body = reply.json;
+    if (!isJsonObject(body)) throw new Error('the reply is not a JSON object');
+    if (body.teams === undefined || body.teams === null) {
+      say(red(`Failed to load teams: ${reply.status}`));
+      return;
+    }
+    if (!Array.isArray(body.teams)) throw new Error('teams is not a list');
+    const currentId = replyCurrentTeamId(body);
+    if (ctx.stillShown()) ctx.update({ teams: body.teams, ...(currentId !== '' ? { currentTeamId: currentId } : {}) });
+  } catch (error) {
+    say(red(`Error fetching teams: ${errorText(error)}`));
+  } finally {
+    if (ctx.stillShown()) ctx.update({ loading: false });
+  }
+}
+
+/**
+ * Asks the backend to make the team current and, when it did, writes the
+ * three current-team keys and rebuilds the main screen. Gives whether it did.
+ */
+export async function switchTeam(ctx: TeamsContext, teamId: string, password: string): Promise<boolean> {
+  const say = (m: Message) => {
+    if (ctx.stillShown()) ctx.showMessage(m);
+  };
+  try {
+    const reply = await switchTeamOnServer(ctx.state().token ?? '', teamId, password);
+    if (reply.bodyError !== null) throw new Error(reply.bodyError);
+    const body = reply.json;
+    const team = isJsonObject(body) ? body.current_team : undefined;
+    if (!reply.ok || !isJsonObject(body) || !isJsonObject(team)) {
+      say(red(replyMessage(body) ?? 'Failed to switch team.'));
+      return false;
+    }
+    const keys = switchedTeamKeys(team, teamId);
+    await ctx.secureStore.write('current_team_id', keys.current_team_id);
+    await ctx.secureStore.write('current_team_name', keys.current_team_name);
+    const userId = await ctx.secureStore.read('user_id');
+    await ctx.secureStore.write('current_team_is_owner', ownsSwitchedTeam(team, userId) ? 'true' : 'false');
+    say({ text: replyMessage(body) ?? 'Successfully switched team', color: MessageColors.green, duration: 4000 });
+    // The team has changed on the server and in the keys, so the shell built
+    // for the old team goes even when this screen was closed meanwhile.
+    ctx.showNewHome();
+    return true;
+  } catch (error) {
+    say(red(`Error: ${errorText(error)}`));
+    return false;
+  }
+}
+
+function replyMessage(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const m = body.message;
+  return typeof m === 'string' && m !== '' ? m : typeof m === 'number' ? String(m) : null;
+}
