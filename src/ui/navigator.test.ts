@@ -5,7 +5,7 @@ function fakeBack() {
   let listener = () => {};
   const log: string[] = [];
   const channel: BackChannel = {
-    arm: () => log.push('arm'),
+    arm: (depth = 1) => log.push(depth === 1 ? 'arm' : `arm ${depth}`),
     disarm: () => log.push('disarm'),
     onBack: (l) => {
       listener = l;
@@ -70,5 +70,37 @@ describe('StackNavigator', () => {
     expect(back.log).toEqual(['arm', 'arm', 'disarm']);
     back.pressBack(); // at the root the back action leaves the app alone
     expect(nav.stack).toHaveLength(1);
+  });
+
+  it('a held entry stays through any number of back actions, and closes again once released', async () => {
+    const back = fakeBack();
+    const nav = new StackNavigator(page('root'), back.channel);
+    let closed = false;
+    void nav.push(page('update')).then(() => (closed = true));
+    const id = nav.stack[1].id;
+    nav.hold(id, true);
+    for (let i = 0; i < 3; i++) back.pressBack();
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    expect(nav.stack.map((e) => e.render())).toEqual(['root', 'update']);
+    // Held, two entries stay in front; each back action used one up, so each was put back.
+    expect(back.log).toEqual(['arm', 'arm 2', 'arm 2', 'arm 2', 'arm 2']);
+    nav.hold(id, false);
+    expect(back.log.at(-1)).toBe('arm');
+    back.pressBack();
+    await Promise.resolve();
+    expect(closed).toBe(true);
+    expect(back.log).toHaveLength(6);
+  });
+
+  it('a held entry that is the only one still keeps a history entry in front, so back cannot leave the app', () => {
+    const back = fakeBack();
+    const nav = new StackNavigator(page('update'), back.channel);
+    nav.hold(nav.stack[0].id, true);
+    expect(back.log).toEqual(['arm 2']);
+    back.pressBack();
+    expect(back.log).toEqual(['arm 2', 'arm 2']);
+    nav.hold(nav.stack[0].id, false);
+    expect(back.log).toEqual(['arm 2', 'arm 2', 'disarm']);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 /** Dialogs and sheets are entries of the same stack, so the back action closes them too. */
@@ -9,6 +9,8 @@ interface Entry {
   kind: EntryKind;
   render: () => ReactNode;
   settle: (result: unknown) => void;
+  /** The back action leaves it where it is. */
+  held: boolean;
 }
 
 export interface NavigatorApi {
@@ -22,9 +24,12 @@ export interface NavigatorApi {
 
 /** The history side of the back action; the browser's own in the app, a fake in tests. */
 export interface BackChannel {
-  /** Puts one entry in front of the current one for the back action to consume. */
-  arm(): void;
-  /** Takes that entry away again without it counting as a back action. */
+  /**
+   * Puts `depth` entries (one unless told) in front of the current one for the
+   * back action to consume.
+   */
+  arm(depth?: number): void;
+  /** Takes them away again without it counting as a back action. */
   disarm(): void;
   onBack(listener: () => void): void;
 }
@@ -32,19 +37,21 @@ export interface BackChannel {
 export function browserBackChannel(): BackChannel {
   // history.back() lands later, so arm and disarm only say what is wanted, and
   // the history is brought there once no back of ours is still on its way.
-  let wanted = false;
-  let inHistory = false;
+  let wanted = 0;
+  let inHistory = 0;
   let ownBacks = 0;
   let listener: () => void = () => {};
   const reconcile = () => {
     if (ownBacks > 0) return;
-    if (wanted && !inHistory) {
+    while (inHistory < wanted) {
       history.pushState({ tavroBack: true }, '');
-      inHistory = true;
-    } else if (!wanted && inHistory) {
-      inHistory = false;
+      inHistory++;
+    }
+    if (inHistory > wanted) {
+      const extra = inHistory - wanted;
+      inHistory = wanted;
       ownBacks++;
-      history.back();
+      history.go(-extra);
     }
   };
   window.addEventListener('popstate', () => {
@@ -53,17 +60,18 @@ export function browserBackChannel(): BackChannel {
       reconcile();
       return;
     }
-    inHistory = false;
-    wanted = false;
+    // The back action used up one of ours; the navigator says what it wants next.
+    inHistory = Math.max(0, inHistory - 1);
+    wanted = inHistory;
     listener();
   });
   return {
-    arm: () => {
-      wanted = true;
+    arm: (depth = 1) => {
+      wanted = depth;
       reconcile();
     },
     disarm: () => {
-      wanted = false;
+      wanted = 0;
       reconcile();
     },
     onBack: (l) => {
@@ -72,28 +80,44 @@ export function browserBackChannel(): BackChannel {
   };
 }
 
+const HELD_DEPTH = 2;
+
 /**
  * The app's stack navigator. At most one history entry is kept in front of the
  * page while something can be popped, so the back action pops the top entry
- * and the history never grows with the stack.
+ * and the history never grows with the stack. An entry on top that is held
+ * keeps that history entry even when it is the only one, so the back action
+ * can never leave it, nor the app.
  */
 export class StackNavigator implements NavigatorApi {
   private entries: Entry[] = [];
   private nextId = 1;
-  private armed = false;
+  private armedDepth = 0;
   private listeners = new Set<() => void>();
 
   constructor(first: () => ReactNode, private back?: BackChannel) {
     this.entries = [this.entry(first, 'page', () => {})];
     back?.onBack(() => {
-      this.armed = false;
-      if (this.canPop()) this.popTop(undefined);
+      this.armedDepth = Math.max(0, this.armedDepth - 1);
+      if (this.canPop() && !this.topHeld()) this.popTop(undefined);
       else this.syncHistory();
     });
   }
 
   private entry(render: () => ReactNode, kind: EntryKind, settle: (r: unknown) => void): Entry {
-    return { id: this.nextId++, kind, render, settle };
+    return { id: this.nextId++, kind, render, settle, held: false };
+  }
+
+  private topHeld(): boolean {
+    return this.entries[this.entries.length - 1].held;
+  }
+
+  /** Makes the back action pass over the entry (or lets it close again). */
+  hold(id: number, on: boolean): void {
+    const e = this.entries.find((x) => x.id === id);
+    if (!e || e.held === on) return;
+    e.held = on;
+    this.syncHistory();
   }
 
   get stack(): readonly Entry[] {
@@ -113,14 +137,13 @@ export class StackNavigator implements NavigatorApi {
 
   private syncHistory(): void {
     if (!this.back) return;
-    const want = this.entries.length > 1;
-    if (want && !this.armed) {
-      this.armed = true;
-      this.back.arm();
-    } else if (!want && this.armed) {
-      this.armed = false;
-      this.back.disarm();
-    }
+    // A held entry keeps two in front: a second back that comes before the
+    // first one's entry is put back still lands on this page.
+    const want = this.topHeld() ? HELD_DEPTH : this.entries.length > 1 ? 1 : 0;
+    if (want === this.armedDepth) return;
+    this.armedDepth = want;
+    if (want > 0) this.back.arm(want);
+    else this.back.disarm();
   }
 
   push<T = unknown>(render: () => ReactNode, kind: EntryKind = 'page'): Promise<T | undefined> {
@@ -170,6 +193,7 @@ interface RouteApi {
   pop(result?: unknown): void;
   isTop: boolean;
   kind: EntryKind;
+  id: number;
 }
 
 const RouteContext = createContext<RouteApi | null>(null);
@@ -180,6 +204,18 @@ export function useRoute(): RouteApi {
   const r = useContext(RouteContext);
   if (!r) throw new Error('useRoute outside a navigator entry');
   return r;
+}
+
+/** While `active`, the browser's and Android's back action does not close this entry. */
+export function useHoldRoute(active: boolean): void {
+  const route = useRoute();
+  const navigator = useContext(NavigatorContext);
+  const { id } = route;
+  // Before the screen is painted, so no back action slips in between.
+  useLayoutEffect(() => {
+    navigator?.hold(id, active);
+    return () => navigator?.hold(id, false);
+  }, [navigator, id, active]);
 }
 
 export function useNavigator(): NavigatorApi {
@@ -199,7 +235,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
       {entries.map((e, i) => (
         <RouteContext.Provider
           key={e.id}
-          value={{ pop: (r) => navigator.popEntry(e.id, r), isTop: i === entries.length - 1, kind: e.kind }}
+          value={{ pop: (r) => navigator.popEntry(e.id, r), isTop: i === entries.length - 1, kind: e.kind, id: e.id }}
         >
           {e.kind === 'page' ? (
             <Box
