@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { appStatus, StackNavigator } from '../ui';
+import { appStatus, rebuildAppScreen, StackNavigator } from '../ui';
 import { followAppStatus } from './followAppStatus';
 
 const screens = { loading: () => 'splash', unauthenticated: () => 'signIn', active: () => 'home' };
@@ -24,4 +24,16 @@ it('shows the screen of each new status in place of the whole stack, and nothing
   appStatus.value = 'loading';
   appStatus.value = 'active';
   expect(rendered()).toEqual(['home']);
+});
+
+it('a rebuild puts a new screen of the same status in place of the whole stack', () => {
+  appStatus.value = 'active';
+  let built = 0;
+  const nav = new StackNavigator(() => 'home 0');
+  stop = followAppStatus(nav, { ...screens, active: () => `home ${++built}` });
+  void nav.push(() => 'teams');
+  void nav.push(() => 'dialog', 'dialog');
+  rebuildAppScreen();
+  expect(nav.stack.map((e) => e.render())).toEqual(['home 1']);
+  expect(appStatus.value).toBe('active');
 });

@@ -3,10 +3,10 @@
 // instead: whatever this file reaches goes into the first screen's download.
 export { Notifier } from './notifier';
 export { useNotifier } from './useNotifier';
-export { appStatus, themeModeNotifier, themeModeFromText } from './appState';
+export { appStatus, appScreenRebuilds, rebuildAppScreen, themeModeNotifier, themeModeFromText } from './appState';
 export type { AppStatus, ThemeMode } from './appState';
 export { useStillShown } from './stillShown';
-export { StackNavigator, NavigatorView, useNavigator, useRoute, browserBackChannel } from './navigator';
+export { StackNavigator, NavigatorView, useNavigator, useRoute, useHoldRoute, browserBackChannel } from './navigator';
 export type { NavigatorApi, EntryKind, BackChannel } from './navigator';
 export { Messenger, MessengerView, MessageColors } from './messenger';
 export { notice } from './notice';

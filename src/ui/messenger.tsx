@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { Notice, NoticeColour } from './notice';
 import { Notifier } from './notifier';
 import { useNotifier } from './useNotifier';
@@ -48,12 +49,22 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
       }}
       slotProps={{ transition: { onExited: () => messenger.current.value?.serial === shown.serial && messenger.hide() } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width:600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+      sx={shown.floating ? undefined : { left: 0, right: 0, bottom: 0, '@media (min-width:600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
     >
       <SnackbarContent
         role="status"
-        sx={{ bgcolor: colour, color: colour ? '#fff' : undefined, width: '100%', borderRadius: 0 }}
-        message={<span style={{ whiteSpace: 'pre-line' }}>{shown.text}</span>}
+        sx={{
+          bgcolor: colour,
+          color: colour ? '#fff' : undefined,
+          width: shown.floating ? undefined : '100%',
+          borderRadius: shown.floating ? 2 : 0,
+        }}
+        message={
+          <span style={{ whiteSpace: 'pre-line', display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+            {shown.icon === 'check' ? <CheckCircleIcon fontSize="small" aria-hidden /> : null}
+            {shown.text}
+          </span>
+        }
       />
     </Snackbar>
   );

@@ -4,6 +4,10 @@ export interface Notice {
   /** null: the messenger's default colour. */
   colour: NoticeColour | null;
   durationMs: number;
+  /** A mark before the text. */
+  icon?: 'check';
+  /** Inset and rounded instead of full width at the bottom. */
+  floating?: boolean;
 }
 
 export type NoticeColour = 'green' | 'red' | 'lightRed' | 'orange' | 'blue' | 'darkBlue';
