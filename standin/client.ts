@@ -6,6 +6,7 @@ import { settingsFromEnv } from './settings';
 type CommandBody =
   | { reset: true }
   | { refuseCodes: 'next' | 'all' | 'none' }
+  | { userPatch: Record<string, unknown> }
   | { route: string; [setting: string]: unknown };
 
 export async function sendControl(url: string, command: CommandBody): Promise<void> {

@@ -39,6 +39,8 @@ export interface LoggedRequest {
 
 export class Control {
   refuseCodes: RefuseCodes = 'none';
+  /** Members laid over the user object that sign-in and the user route give out. */
+  userPatch: Record<string, unknown> = {};
   readonly overrides = new Map<RouteName, Override>();
   readonly requests: LoggedRequest[] = [];
 
@@ -61,6 +63,7 @@ export class Control {
  * One command, as JSON:
  *   {"reset": true}
  *   {"refuseCodes": "next" | "all" | "none"}
+ *   {"userPatch": {…}}    members laid over the user object (null removes one)
  *   {"route": R, "status": 403, "body"?: …, "raw"?: "…", "headers"?: {…}}
  *   {"route": R, "drop": true}
  *   {"route": R, "delayMs": 500}
@@ -70,6 +73,7 @@ export class Control {
 export type Command =
   | { kind: 'reset' }
   | { kind: 'refuseCodes'; mode: RefuseCodes }
+  | { kind: 'userPatch'; patch: Record<string, unknown> }
   | { kind: 'clear'; route: RouteName }
   | { kind: 'override'; route: RouteName; override: Override };
 
@@ -81,6 +85,9 @@ export function parseCommand(input: unknown): Command | string {
   if ('refuseCodes' in input) {
     const mode = input.refuseCodes;
     return mode === 'next' || mode === 'all' || mode === 'none' ? { kind: 'refuseCodes', mode } : 'refuseCodes must be "next", "all" or "none"';
+  }
+  if ('userPatch' in input) {
+    return isObject(input.userPatch) ? { kind: 'userPatch', patch: input.userPatch } : 'userPatch must be an object';
   }
   const route = input.route;
   if (!ROUTES.includes(route as RouteName)) return `route must be one of ${ROUTES.join(', ')}`;

@@ -222,6 +222,18 @@ describe('control', () => {
     expect((await fetch(`${url}/api/user`, bearer(token))).status).toBe(200);
   });
 
+  it('lays members over the user of sign-in and of the user route, null removing one', async () => {
+    await sendControl(url, { userPatch: { phone: 'null', avatar_url: 'javascript:alert(1)', referral: null } });
+    const signedIn = (await (await exchange(await signInCode(url))).json()) as { access_token: string; user: Record<string, unknown> };
+    const fetched = (await (await fetch(`${url}/api/user`, bearer(signedIn.access_token))).json()) as { user: Record<string, unknown> };
+    for (const user of [signedIn.user, fetched.user]) {
+      expect(user).toMatchObject({ phone: 'null', avatar_url: 'javascript:alert(1)', name: 'Demo Owner' });
+      expect(user).not.toHaveProperty('referral');
+    }
+    await sendControl(url, { reset: true });
+    expect((await (await exchange(await signInCode(url))).json()).user.phone).toBe('9876543210');
+  });
+
   it('replies with a body that is not JSON', async () => {
     await sendControl(url, { route: 'teams', raw: '<html>oops</html>' });
     const response = await fetch(`${url}/api/teams`);

@@ -122,6 +122,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.use('/login', noStore);
   app.use('/__control', noStore);
 
+  const user = () => {
+    const patched: Record<string, unknown> = { ...userJson(origin, settings.demoEmail, account.currentTeamId), ...control.userPatch };
+    for (const [k, v] of Object.entries(control.userPatch)) if (v === null) delete patched[k];
+    return patched;
+  };
   const unauthenticated = (c: Ctx) => c.json({ message: 'Unauthenticated.' }, 401);
   const notFound = (c: Ctx) => c.json({ message: 'Not found.' }, 404);
 
@@ -190,7 +195,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return c.json({
         access_token: account.issueToken(),
         token_type: 'Bearer',
-        user: userJson(origin, settings.demoEmail, account.currentTeamId),
+        user: user(),
       });
     }),
   );
@@ -199,7 +204,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     '/api/user',
     route('user', (c) => {
       if (!account.bearer(c.req.header('authorization'))) return unauthenticated(c);
-      return c.json({ user: userJson(origin, settings.demoEmail, account.currentTeamId) });
+      return c.json({ user: user() });
     }),
   );
 
@@ -298,6 +303,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (command.kind === 'reset') {
         account = new Account(clock);
         control = new Control();
+      } else if (command.kind === 'userPatch') {
+        control.userPatch = { ...control.userPatch, ...command.patch };
       } else if (command.kind === 'refuseCodes') {
         control.refuseCodes = command.mode;
       } else if (command.kind === 'clear') {
