@@ -2,7 +2,7 @@ export type { AppSettings, Customer, Invoice, InvoiceItem, InvoiceSummary, Item,
 export { SETTINGS_ID } from './types';
 export { dateToMicros, microsToDate } from './codecs';
 export { appDatabase, writeTransaction, type TavroDatabase } from './db';
-export { openDatabase } from './openDatabase';
+export { defaultSettings, openDatabase } from './openDatabase';
 export {
   appSettingsCollection,
   customerCollection,

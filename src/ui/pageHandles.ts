@@ -50,11 +50,23 @@ export interface SalesReportsScreenProps extends ShellBackPageProps {
 }
 
 export type ItemsScreenProps = ShellBackPageProps;
-export type ProfileScreenProps = ShellBackPageProps;
 
 /** The flags are optional: the profile also pushes this screen on its own. */
 export interface CustomersScreenProps {
   showBackButton?: Notifier<boolean>;
   onBack?: () => void;
   onMenuPressed?: () => void;
+}
+
+/** The screens the profile opens, as the screen registry gives them. */
+export interface ProfileLinkedScreens {
+  printerSetup: ComponentType;
+  customers: ComponentType<CustomersScreenProps>;
+  teams: ComponentType;
+  referral: ComponentType;
+  helpSupport: ComponentType;
+}
+
+export interface ProfileScreenProps extends ShellBackPageProps {
+  screens: ProfileLinkedScreens;
 }

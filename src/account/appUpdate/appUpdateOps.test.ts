@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Message } from '../../app/frame';
+import type { Notice } from '../../ui';
 import { sendControl } from '../../../standin/client';
 import { sessionKit } from '../../session/testKit';
 import { initialAppUpdateState, type AppUpdateScreenState, type AppVersionInfo } from './appUpdateRules';
@@ -20,7 +20,7 @@ const newer = { latest_version: '2.0.0', update_available: true, force_update: f
 
 function screen(over: Partial<AppUpdateScreenState> = {}) {
   let state: AppUpdateScreenState = { ...initialAppUpdateState, ...over };
-  const messages: Message[] = [];
+  const messages: Notice[] = [];
   let shown = true;
   const ctx: AppUpdateContext = {
     secureStore: kit.device.secureStore,
@@ -158,7 +158,7 @@ describe('openDownloadUrl', () => {
       const s = withUrl(url);
       await openDownloadUrl(s.ctx);
       expect(kit.device.launcher.launches).toEqual([]);
-      expect(s.messages).toEqual([{ text: 'Could not open download URL!', color: '#F44336', duration: 4000 }]);
+      expect(s.messages).toEqual([{ text: 'Could not open download URL!', colour: 'red', durationMs: 4000 }]);
     },
   );
 
@@ -170,7 +170,7 @@ describe('openDownloadUrl', () => {
     for (const url of ['', null]) {
       const t = withUrl(url);
       await openDownloadUrl(t.ctx);
-      expect(t.messages).toEqual([{ text: 'Download link unavailable!', color: '#F44336', duration: 4000 }]);
+      expect(t.messages).toEqual([{ text: 'Download link unavailable!', colour: 'red', durationMs: 4000 }]);
     }
   });
 
@@ -178,7 +178,7 @@ describe('openDownloadUrl', () => {
     const s = withUrl('https://d.test/a.apk');
     await copyDownloadUrl(s.ctx, 'https://d.test/a.apk');
     expect(kit.device.clipboard.copied).toEqual(['https://d.test/a.apk']);
-    expect(s.messages).toEqual([{ text: 'Download URL copied', duration: 2000 }]);
+    expect(s.messages).toEqual([{ text: 'Download URL copied', colour: null, durationMs: 2000 }]);
     kit.device.clipboard.faults.failOn('copyText');
     await copyDownloadUrl(s.ctx, 'https://d.test/a.apk');
     expect(s.messages).toHaveLength(1);

@@ -1,13 +1,11 @@
 // The update check and the screen's actions against a small context.
 
-import type { Message } from '../../app/frame';
-import { MessageColors } from '../../app/frame';
-import type { Clipboard, PackageInfo, SecureStore, UrlLauncher } from '../../platform';
+import type { Notice } from '../../ui';
+import { secureKeys, type Clipboard, type PackageInfo, type SecureStore, type UrlLauncher } from '../../platform';
 import { checkAppVersion, isJsonObject, VERSION_TIMEOUT_MS } from '../../session/backend';
 import { httpAddress } from '../webAddress';
 import {
   buildNumberOf,
-  CACHED_VERSION_KEY,
   FALLBACK_VERSION,
   isNewerVersion,
   parseAppVersionInfo,
@@ -59,7 +57,7 @@ export async function checkForUpdate(ctx: VersionCheckContext): Promise<AppVersi
     const body = reply.json;
     if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return null;
     const info = parseAppVersionInfo(body.data);
-    await ctx.secureStore.write(CACHED_VERSION_KEY, JSON.stringify(body.data));
+    await ctx.secureStore.write(secureKeys.cachedVersionData, JSON.stringify(body.data));
     return info;
   } catch {
     return cachedNewerThan(ctx.secureStore, version);
@@ -68,7 +66,7 @@ export async function checkForUpdate(ctx: VersionCheckContext): Promise<AppVersi
 
 async function cachedNewerThan(store: SecureStore, current: string): Promise<AppVersionInfo | null> {
   try {
-    const info = parseCachedVersionInfo(await store.read(CACHED_VERSION_KEY));
+    const info = parseCachedVersionInfo(await store.read(secureKeys.cachedVersionData));
     return info !== null && isNewerVersion(info.latestVersion, current) ? info : null;
   } catch {
     return null;
@@ -81,7 +79,7 @@ export interface AppUpdateContext extends VersionCheckContext {
   stillShown(): boolean;
   state(): AppUpdateScreenState;
   update(patch: Partial<AppUpdateScreenState>): void;
-  showMessage(m: Message): void;
+  showMessage(m: Notice): void;
 }
 
 export async function showCurrentVersion(ctx: AppUpdateContext): Promise<void> {
@@ -97,7 +95,7 @@ export async function runUpdateCheck(ctx: AppUpdateContext): Promise<void> {
   ctx.update(info === null ? { loading: false, error: true } : { loading: false, info });
 }
 
-const red = (text: string): Message => ({ text, color: MessageColors.red, duration: 4000 });
+const red = (text: string): Notice => ({ text, colour: 'red', durationMs: 4000 });
 
 /** Opens the download address, and only an http(s) one. */
 export async function openDownloadUrl(ctx: AppUpdateContext): Promise<void> {
@@ -122,5 +120,5 @@ export async function copyDownloadUrl(ctx: AppUpdateContext, url: string): Promi
   } catch {
     return;
   }
-  if (ctx.stillShown()) ctx.showMessage({ text: 'Download URL copied', duration: 2000 });
+  if (ctx.stillShown()) ctx.showMessage({ text: 'Download URL copied', colour: null, durationMs: 2000 });
 }

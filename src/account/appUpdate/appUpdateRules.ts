@@ -11,7 +11,6 @@ export interface AppVersionInfo {
   downloadUrl: string | null;
 }
 
-export const CACHED_VERSION_KEY = 'cached_version_data';
 export const FALLBACK_VERSION = '1.0.0';
 /** Shown as the latest version when the answer names none. */
 export const UNNAMED_LATEST = '1.0.1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commissionText, referralFromUserData, shareLink, shareMessage, type ReferralData } from './referralRules';
+import { commissionText, referralCodeFromUserData, referralFromUserData, shareLink, shareMessage, type ReferralData } from './referralRules';
 
 describe('referralFromUserData', () => {
   it.each<[string, string | null, ReferralData]>([
@@ -64,5 +64,25 @@ describe('referral texts', () => {
     expect(link.startsWith('https://chat.test/?text=Hey!%20Check%20out%20Tavro%20for%20your%20shop%20billing%20and%20management.')).toBe(true);
     expect(link).toContain('https%3A%2F%2Ft.test%2Fr%3Fx%3D1%26y%3D2%20(Referral%20Code%3A%20TAVRO15)');
     expect(decodeURIComponent(link.split('?text=')[1])).toBe(shareMessage(full));
+  });
+});
+
+describe('referralCodeFromUserData', () => {
+  it.each<[string, string | null, string | null]>([
+    ['code of the referral object', '{"referral":{"code":"AB12"}}', 'AB12'],
+    ['numeric code as its decimal text', '{"referral":{"code":4711}}', '4711'],
+    ['nested user object', '{"user":{"referral":{"code":"NEST"}},"referral":{"code":"TOP"}}', 'NEST'],
+    ['user member that is not an object', '{"user":"x","referral_code":"TOP"}', 'TOP'],
+    ['fallback when the referral has no code', '{"referral":{"url":"u"},"referral_code":"FB"}', 'FB'],
+    ['fallback when the code is null', '{"referral":{"code":null},"referral_code":7}', '7'],
+    ['fallback when referral is not an object', '{"referral":"R","referral_code":"FB"}', 'FB'],
+    ['neither referral nor referral_code', '{"name":"A"}', null],
+    ['not JSON', '{oops', null],
+    ['JSON that is not an object', '[{"referral_code":"X"}]', null],
+    ['JSON null', 'null', null],
+    ['empty text', '', null],
+    ['absent', null, null],
+  ])('%s', (_name, text, code) => {
+    expect(referralCodeFromUserData(text)).toBe(code);
   });
 });

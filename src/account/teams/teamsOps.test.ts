@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signInCode } from '../../../standin/client';
 import { exchangeCode } from '../../session/backend';
 import { sessionKit } from '../../session/testKit';
-import type { Message } from '../../app/frame';
+import type { Notice } from '../../ui';
 import { initialTeamsState, loadTeams, switchTeam, type TeamsContext, type TeamsScreenState } from './teamsOps';
 import { teamRow } from './teamsRules';
 
@@ -15,7 +15,7 @@ async function realToken(): Promise<string> {
 
 function screen(shown = () => true) {
   let state: TeamsScreenState = initialTeamsState;
-  const messages: Message[] = [];
+  const messages: Notice[] = [];
   let newHomes = 0;
   const ctx: TeamsContext = {
     secureStore: kit.device.secureStore,
@@ -64,7 +64,7 @@ describe('loadTeams', () => {
     await loadTeams(s.ctx);
     expect(s.state()).toMatchObject({ loading: false, teams: [], currentTeamId: 'team_x' });
     expect(s.messages).toHaveLength(1);
-    expect(s.messages[0]).toMatchObject({ text: expect.stringMatching(text), color: '#F44336', duration: 4000 });
+    expect(s.messages[0]).toMatchObject({ text: expect.stringMatching(text), colour: 'red', durationMs: 4000 });
   });
 
   it('without a token asks nothing of the backend', async () => {
@@ -126,7 +126,7 @@ describe('switchTeam', () => {
     expect(await switchTeam(s.ctx, 'team_corner_store', 'tavro-demo')).toBe(true);
     expect(written).toEqual(['current_team_id', 'current_team_name', 'current_team_is_owner']);
     expect(kit.stored()).toMatchObject({ current_team_id: 'team_corner_store', current_team_name: 'Corner Store', current_team_is_owner: 'false' });
-    expect(s.messages).toEqual([{ text: 'Switched to Corner Store.', color: '#4CAF50', duration: 4000 }]);
+    expect(s.messages).toEqual([{ text: 'Switched to Corner Store.', colour: 'green', durationMs: 4000 }]);
     expect(s.newHomes()).toBe(1);
     const [request] = await kit.requests('switchTeam');
     expect(JSON.parse(request.body)).toEqual({ password: 'tavro-demo', team_id: 'team_corner_store' });
@@ -151,7 +151,7 @@ describe('switchTeam', () => {
     const before = kit.stored();
     await kit.answer('switchTeam', status, body, raw);
     expect(await switchTeam(s.ctx, 'team_corner_store', 'tavro-demo')).toBe(false);
-    expect(s.messages).toEqual([{ text, color: '#F44336', duration: 4000 }]);
+    expect(s.messages).toEqual([{ text, colour: 'red', durationMs: 4000 }]);
     expect(kit.stored()).toEqual(before);
     expect(s.newHomes()).toBe(0);
   });

@@ -1,9 +1,8 @@
 // The teams screen's flows against a small context, so they run against the
 // stand-in and the in-memory platform without a browser.
 
-import type { Message } from '../../app/frame';
-import { MessageColors } from '../../app/frame';
-import type { SecureStore } from '../../platform';
+import type { Notice } from '../../ui';
+import { secureKeys, type SecureStore } from '../../platform';
 import { fetchTeams, isJsonObject, switchTeamOnServer } from '../../session/backend';
 import { ownsSwitchedTeam, replyCurrentTeamId, switchedTeamKeys } from './teamsRules';
 
@@ -21,22 +20,22 @@ export interface TeamsContext {
   stillShown(): boolean;
   state(): TeamsScreenState;
   update(patch: Partial<TeamsScreenState>): void;
-  showMessage(m: Message): void;
+  showMessage(m: Notice): void;
   /** Puts a new home shell in place of the whole stack. */
   showNewHome(): void;
 }
 
-const red = (text: string): Message => ({ text, color: MessageColors.red, duration: 4000 });
+const red = (text: string): Notice => ({ text, colour: 'red', durationMs: 4000 });
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export async function loadTeams(ctx: TeamsContext): Promise<void> {
-  const say = (m: Message) => {
+  const say = (m: Notice) => {
     if (ctx.stillShown()) ctx.showMessage(m);
   };
   ctx.update({ loading: true });
   try {
-    const token = await ctx.secureStore.read('auth_token');
-    const storedTeamId = await ctx.secureStore.read('current_team_id');
+    const token = await ctx.secureStore.read(secureKeys.authToken);
+    const storedTeamId = await ctx.secureStore.read(secureKeys.currentTeamId);
     if (ctx.stillShown()) ctx.update({ token, currentTeamId: storedTeamId });
     if (token === null || token === '') {
       say(red('Authentication required. Please log in again.'));
@@ -69,7 +68,7 @@ export async function loadTeams(ctx: TeamsContext): Promise<void> {
  * three current-team keys and rebuilds the main screen. Gives whether it did.
  */
 export async function switchTeam(ctx: TeamsContext, teamId: string, password: string): Promise<boolean> {
-  const say = (m: Message) => {
+  const say = (m: Notice) => {
     if (ctx.stillShown()) ctx.showMessage(m);
   };
   try {
@@ -82,11 +81,11 @@ export async function switchTeam(ctx: TeamsContext, teamId: string, password: st
       return false;
     }
     const keys = switchedTeamKeys(team, teamId);
-    await ctx.secureStore.write('current_team_id', keys.current_team_id);
-    await ctx.secureStore.write('current_team_name', keys.current_team_name);
-    const userId = await ctx.secureStore.read('user_id');
-    await ctx.secureStore.write('current_team_is_owner', ownsSwitchedTeam(team, userId) ? 'true' : 'false');
-    say({ text: replyMessage(body) ?? 'Successfully switched team', color: MessageColors.green, duration: 4000 });
+    await ctx.secureStore.write(secureKeys.currentTeamId, keys.current_team_id);
+    await ctx.secureStore.write(secureKeys.currentTeamName, keys.current_team_name);
+    const userId = await ctx.secureStore.read(secureKeys.userId);
+    await ctx.secureStore.write(secureKeys.currentTeamIsOwner, ownsSwitchedTeam(team, userId) ? 'true' : 'false');
+    say({ text: replyMessage(body) ?? 'Successfully switched team', colour: 'green', durationMs: 4000 });
     // The team has changed on the server and in the keys, so the shell built
     // for the old team goes even when this screen was closed meanwhile.
     ctx.showNewHome();

@@ -18,7 +18,7 @@ import {
   refreshesFor,
   type PageRefresh,
 } from './shellRules';
-import { BillingScreen, billingScreens, CustomersScreen, DashboardScreen, ItemsScreen, ProfileScreen, SalesReportsScreen } from './shellScreens';
+import { BillingScreen, billingScreens, CustomersScreen, DashboardScreen, ItemsScreen, ProfileScreen, profileScreens, SalesReportsScreen } from './shellScreens';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -84,7 +84,7 @@ export function HomeShell() {
       <BillingScreen ref={billing} onMenuPressed={onMenuPressed} screens={billingScreens} />,
       <SalesReportsScreen ref={salesReports} showBackButton={reportsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
       <ItemsScreen showBackButton={itemsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
-      <ProfileScreen showBackButton={profileFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
+      <ProfileScreen showBackButton={profileFlag} onBack={onBack} onMenuPressed={onMenuPressed} screens={profileScreens} />,
       <CustomersScreen showBackButton={customersFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
     ];
   }, [showBackButton, onMenuPressed, onBack]);

@@ -18,7 +18,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { themeModeNotifier, useNavigator, useNotifier, useStillShown } from '../../ui';
-import { logoutWithConfirmation } from './logout';
+import { logoutWithConfirmation } from '../../account/logout';
 import { loadMenuHeaderData, storeThemeMode } from './menuData';
 import { pageIcon } from './pageIcons';
 import { MENU_PAGE_ENTRIES } from './shellRules';

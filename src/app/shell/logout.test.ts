@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appStatus, navigatorKey, notice, StackNavigator, type Notice } from '../../ui';
 import { followAppStatus } from '../followAppStatus';
-import { logoutWithConfirmation, type SignOutSteps } from './logout';
+import { logoutWithConfirmation, type SignOutSteps } from '../../account/logout';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,11 +1,10 @@
 import { useImperativeHandle, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MenuIcon from '@mui/icons-material/Menu';
-import { BackButton, Notifier, PlaceholderPage, PushedPlaceholder, useNotifier } from '../../ui';
+import { BackButton, Notifier, PlaceholderPage, useNotifier } from '../../ui';
 import type {
   CustomersScreenProps,
   DashboardScreenProps,
-  ProfileScreenProps,
   SalesReportsScreenProps,
 } from '../../ui/pageHandles';
 
@@ -19,7 +18,6 @@ function MenuButton({ onMenuPressed }: { onMenuPressed?: () => void }) {
     </IconButton>
   );
 }
-
 
 const noBackButton = new Notifier(false);
 
@@ -41,30 +39,12 @@ export function DashboardScreen({ ref, onMenuPressed }: DashboardScreenProps) {
   return <PlaceholderPage title="Tavro DASHBOARD" refreshes={refreshes} leading={<MenuButton onMenuPressed={onMenuPressed} />} />;
 }
 
-
 export function SalesReportsScreen({ ref, ...leading }: SalesReportsScreenProps) {
   const [refreshes, bump] = useRefreshCount();
   useImperativeHandle(ref, () => ({ loadSalesReport: bump }), [bump]);
   return <PlaceholderPage title="Sales Reports" refreshes={refreshes} leading={<LeadingButton {...leading} />} />;
 }
 
-export function ProfileScreen(props: ProfileScreenProps) {
-  return <PlaceholderPage title="My Profile" leading={<LeadingButton {...props} />} />;
-}
-
 export function CustomersScreen(props: CustomersScreenProps) {
   return <PlaceholderPage title="Customer Management" leading={<LeadingButton {...props} />} />;
-}
-
-
-export function ReferralScreen() {
-  return <PushedPlaceholder title="Refer & Earn" />;
-}
-
-export function AppUpdateScreen() {
-  return <PushedPlaceholder title="App Update" />;
-}
-
-export function HelpSupportScreen() {
-  return <PushedPlaceholder title="Help & Support" />;
 }

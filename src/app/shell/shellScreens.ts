@@ -7,6 +7,7 @@ import type {
   CustomersScreenProps,
   DashboardScreenProps,
   ItemsScreenProps,
+  ProfileLinkedScreens,
   ProfileScreenProps,
   SalesReportsScreenProps,
 } from '../../ui/pageHandles';
@@ -22,16 +23,27 @@ export const BillingScreen: ComponentType<BillingScreenProps> = BillingPage;
 export const DashboardScreen = lazyScreen<DashboardScreenProps>(() => import('./placeholders').then((m) => m.DashboardScreen));
 export const SalesReportsScreen = lazyScreen<SalesReportsScreenProps>(() => import('./placeholders').then((m) => m.SalesReportsScreen));
 export const ItemsScreen = lazyScreen<ItemsScreenProps>(() => import('../../backoffice/items/ItemsScreen').then((m) => m.ItemsScreen));
-export const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('./placeholders').then((m) => m.ProfileScreen));
+export const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('../../account/profile/ProfileScreen').then((m) => m.ProfileScreen));
 export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('./placeholders').then((m) => m.CustomersScreen));
 
-export const ReferralScreen = lazyScreen(() => import('./placeholders').then((m) => m.ReferralScreen));
-export const AppUpdateScreen = lazyScreen(() => import('./placeholders').then((m) => m.AppUpdateScreen));
-export const HelpSupportScreen = lazyScreen(() => import('./placeholders').then((m) => m.HelpSupportScreen));
+export const ReferralScreen = lazyScreen(() => import('../../account/referral/ReferralScreen').then((m) => m.ReferralScreen));
+export const AppUpdateScreen = lazyScreen(() => import('../../account/appUpdate/AppUpdateScreen').then((m) => m.AppUpdateScreen));
+export const HelpSupportScreen = lazyScreen(() => import('../../account/help/HelpSupportScreen').then((m) => m.HelpSupportScreen));
+
+const PrinterSetupScreen = lazyScreen(() => import('../../printing/setup/PrinterSetupScreen').then((m) => m.PrinterSetupScreen));
 
 /** What the billing screen's app bar opens. */
 export const billingScreens: BillingLinkedScreens = {
-  printerSetup: lazyScreen(() => import('../../printing/setup/PrinterSetupScreen').then((m) => m.PrinterSetupScreen)),
+  printerSetup: PrinterSetupScreen,
   invoiceHistory: lazyScreen(() => import('../../records/history/InvoiceHistoryScreen').then((m) => m.InvoiceHistoryScreen)),
   settings: lazyScreen(() => import('../../backoffice/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+};
+
+/** What the profile page opens. */
+export const profileScreens: ProfileLinkedScreens = {
+  printerSetup: PrinterSetupScreen,
+  customers: CustomersScreen,
+  teams: lazyScreen(() => import('../../account/teams/TeamsScreen').then((m) => m.TeamsScreen)),
+  referral: ReferralScreen,
+  helpSupport: HelpSupportScreen,
 };

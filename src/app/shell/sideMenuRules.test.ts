@@ -3,32 +3,11 @@ import type { ThemeMode } from '../../ui';
 import {
   initialMenuHeader,
   menuHeaderFrom,
-  referralCodeFromUserData,
   themeCountsAsDark,
   toggledThemeMode,
   type MenuHeader,
   type StoredHeaderData,
 } from './sideMenuRules';
-
-describe('referralCodeFromUserData', () => {
-  it.each<[string, string | null, string | null]>([
-    ['code of the referral object', '{"referral":{"code":"AB12"}}', 'AB12'],
-    ['numeric code as its decimal text', '{"referral":{"code":4711}}', '4711'],
-    ['nested user object', '{"user":{"referral":{"code":"NEST"}},"referral":{"code":"TOP"}}', 'NEST'],
-    ['user member that is not an object', '{"user":"x","referral_code":"TOP"}', 'TOP'],
-    ['fallback when the referral has no code', '{"referral":{"url":"u"},"referral_code":"FB"}', 'FB'],
-    ['fallback when the code is null', '{"referral":{"code":null},"referral_code":7}', '7'],
-    ['fallback when referral is not an object', '{"referral":"R","referral_code":"FB"}', 'FB'],
-    ['neither referral nor referral_code', '{"name":"A"}', null],
-    ['not JSON', '{oops', null],
-    ['JSON that is not an object', '[{"referral_code":"X"}]', null],
-    ['JSON null', 'null', null],
-    ['empty text', '', null],
-    ['absent', null, null],
-  ])('%s', (_name, text, code) => {
-    expect(referralCodeFromUserData(text)).toBe(code);
-  });
-});
 
 describe('menuHeaderFrom', () => {
   const none: StoredHeaderData = { settings: undefined, username: null, name: null, avatarUrl: null, teamName: null, userData: null };
@@ -58,6 +37,7 @@ describe('menuHeaderFrom', () => {
   it.each<[string | null, string | null]>([
     ['https://x/a.png', 'https://x/a.png'],
     ['null', null],
+    ['javascript:alert(1)', null],
     ['', null],
     [null, null],
   ])('avatar %j gives %j', (stored, shown) => {

@@ -1,5 +1,5 @@
-import { isJsonObject } from '../../session/backend';
-import { jsonText } from '../../session/session';
+import { referralCodeFromUserData } from '../../account/referral/referralRules';
+import { httpAddress } from '../../account/webAddress';
 import type { ThemeMode } from '../../ui';
 
 export const DEFAULT_SHOP_LINE = 'Super Mart & Co.';
@@ -44,27 +44,9 @@ export function menuHeaderFrom(prev: MenuHeader, d: StoredHeaderData): MenuHeade
   return {
     shopLine,
     userLine,
-    avatarUrl: filled(d.avatarUrl) && d.avatarUrl !== 'null' ? d.avatarUrl : null,
+    avatarUrl: filled(d.avatarUrl) && d.avatarUrl !== 'null' ? httpAddress(d.avatarUrl) : null,
     referralCode: referralCodeFromUserData(d.userData),
   };
-}
-
-/** A member's text form; absent and null give none. */
-const memberText = (v: unknown): string | null => (v === undefined || v === null ? null : jsonText(v));
-
-/** The referral code in the stored user JSON: `referral.code`, else `referral_code`. */
-export function referralCodeFromUserData(text: string | null): string | null {
-  if (!filled(text)) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(decoded)) return null;
-  const user = isJsonObject(decoded.user) ? decoded.user : decoded;
-  const fromReferral = isJsonObject(user.referral) ? memberText(user.referral.code) : null;
-  return fromReferral ?? memberText(user.referral_code);
 }
 
 export function themeCountsAsDark(mode: ThemeMode, platformDark: boolean): boolean {

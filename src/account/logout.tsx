@@ -5,8 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { clearSession, signOutOnServer } from '../../session/session';
-import { appStatus, notice, showNotice, useRoute, type NavigatorApi } from '../../ui';
+import { clearSession, signOutOnServer } from '../session/session';
+import { appStatus, notice, showNotice, useRoute, type NavigatorApi } from '../ui';
 
 export interface SignOutSteps {
   signOutOnServer(): Promise<void>;
