@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { patchSettings } from './idb';
+import { test, expect, demo, type StandinHandle } from './fixtures';
+import { ProfilePage, ReferralPage, TeamsPage, openFromMenu, recordLaunches, sideMenu, signedIn } from './accountPages';
+
+const headingOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+test.describe('profile', () => {
+  test('the card shows team, user and phone, and each entry opens its screen', async ({ app, page }) => {
+    await signedIn(app);
+    const profile = new ProfilePage(page);
+    await profile.open();
+    await expect(profile.card()).toContainText('Demo Mart');
+    await expect(profile.card()).toContainText('Demo Owner');
+    await expect(profile.card()).toContainText('9876543210');
+    await expect(profile.card().locator('img')).toHaveAttribute('src', /\/icon\.svg$/);
+
+    for (const [entry, title] of [
+      ['Bluetooth Printer Setup', 'Bluetooth Printer Setup'],
+      ['Customer Management', 'Customer Management'],
+      ['My Teams', 'My Teams'],
+      ['Refer & Earn', 'Refer & Earn'],
+      ['Help & Support', 'Help & Support'],
+    ]) {
+      await profile.tap(entry);
+      await expect(headingOf(page, title)).toBeVisible();
+      await page.goBack();
+      await expect(profile.card()).toBeVisible();
+    }
+    await profile.tap('Logout');
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await expect(dialog.getByText('Are you sure you want to logout?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a "null" phone gives way to the e-mail, and an avatar that is not a web address never loads', async ({ app, page, standin }) => {
+    await standin.control({ userPatch: { phone: 'null', avatar_url: 'javascript:alert(1)' } });
+    await signedIn(app);
+    const profile = new ProfilePage(page);
+    await profile.open();
+    await expect(profile.card()).toContainText(demo.demoEmail);
+    await expect(page.getByTestId('profile-avatar-asset')).toBeVisible();
+    await expect(page.locator('img[src^="javascript"]')).toHaveCount(0);
+  });
+
+  test('the card reloads when "My Teams" closes, and only then', async ({ app, page, standin }) => {
+    // Without a team or user names the card shows the settings' texts.
+    await standin.control({ userPatch: { current_team: null, name: null, username: null, phone: null, email: null } });
+    await signedIn(app);
+    const profile = new ProfilePage(page);
+    await profile.open();
+    await expect(profile.card()).toContainText('Super Mart & Co.');
+    await patchSettings(page, { shopName: 'Lakshmi Stores' });
+    await profile.tap('Help & Support');
+    await new TeamsPage(page).back();
+    await expect(profile.card()).toContainText('Super Mart & Co.');
+    await profile.tap('My Teams');
+    await expect(new TeamsPage(page).heading()).toBeVisible();
+    await new TeamsPage(page).back();
+    await expect(profile.card()).toContainText('Lakshmi Stores');
+  });
+});
+
+async function openTeams(page: Page): Promise<TeamsPage> {
+  const profile = new ProfilePage(page);
+  await profile.open();
+  await profile.tap('My Teams');
+  const teams = new TeamsPage(page);
+  await expect(teams.heading()).toBeVisible();
+  return teams;
+}
+
+test.describe('teams', () => {
+  test('a switch with the password builds a new shell for the new team', async ({ app, page }) => {
+    await signedIn(app);
+    const teams = await openTeams(page);
+    await expect(teams.card('Demo Mart')).toContainText('Active');
+    await expect(teams.card('Demo Mart')).toContainText('Role: Owner');
+    await expect(teams.card('Demo Mart').getByRole('button', { name: 'Switch' })).toHaveCount(0);
+    await expect(teams.card('Corner Store')).toContainText('Role: Cashier');
+
+    await teams.card('Corner Store').getByRole('button', { name: 'Switch' }).click();
+    await teams.dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect(app.message('Password is required')).toBeVisible();
+    await teams.dialog().getByPlaceholder('Password').fill('wrong');
+    await teams.dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect(app.message('Incorrect password.')).toBeVisible();
+    await expect(teams.dialog()).toBeVisible();
+    await expect(teams.dialog().getByRole('button', { name: 'Cancel' })).toBeEnabled();
+
+    await teams.dialog().getByPlaceholder('Password').fill(demo.demoPassword);
+    await teams.dialog().getByRole('button', { name: 'Confirm' }).click();
+    await expect(app.message('Switched to Corner Store.')).toBeVisible();
+    await expect(teams.heading()).toBeHidden();
+    await openFromMenu(page, 'Profile');
+    await expect(sideMenu(page)).toBeHidden();
+    await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
+    await expect(sideMenu(page)).toContainText('Corner Store');
+    await page.keyboard.press('Escape');
+    await expect(new ProfilePage(page).card()).toContainText('Corner Store');
+    // The old shell is gone: nothing lies behind the new one.
+    await page.goBack().catch(() => {});
+    await expect(teams.heading()).toHaveCount(0);
+    await app.open();
+    await expect((await openTeams(page)).card('Corner Store')).toContainText('Active');
+  });
+
+  test('a refused switch keeps the team and the dialog', async ({ app, page, standin }) => {
+    await signedIn(app);
+    const teams = await openTeams(page);
+    for (const [reply, text] of [
+      [{ route: 'switchTeam', status: 403, body: { error: 'forbidden' } }, 'Failed to switch team.'],
+      [{ route: 'switchTeam', status: 200, body: { message: 'Team is archived' } }, 'Team is archived'],
+      [{ route: 'switchTeam', status: 200, raw: '<html>gateway</html>' }, /^Error: /],
+    ] as const) {
+      await standin.control({ route: 'switchTeam', clear: true });
+      await standin.control(reply);
+      if (!(await teams.dialog().isVisible())) await teams.switchTo('Corner Store', demo.demoPassword);
+      else await teams.dialog().getByRole('button', { name: 'Confirm' }).click();
+      await expect(app.message(text)).toBeVisible();
+      await expect(teams.dialog().getByRole('button', { name: 'Confirm' })).toBeEnabled();
+    }
+    await teams.dialog().getByRole('button', { name: 'Cancel' }).click();
+    await teams.back();
+    await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
+    await expect(sideMenu(page)).toContainText('Demo Mart');
+  });
+
+  test('a list that cannot be read leaves "No teams found." with its reason', async ({ app, page, standin }) => {
+    await signedIn(app);
+    for (const [reply, text] of [
+      [{ route: 'teams', status: 500 }, 'Failed to load teams: 500'],
+      [{ route: 'teams', status: 200, body: { current_team: { id: 1 } } }, 'Failed to load teams: 200'],
+      [{ route: 'teams', status: 200, body: { teams: 'two' } }, /^Error fetching teams: /],
+      [{ route: 'teams', status: 200, raw: 'not json' }, /^Error fetching teams: /],
+      [{ route: 'teams', drop: true }, /^Error fetching teams: /],
+    ] as const) {
+      await standin.control({ route: 'teams', clear: true });
+      await standin.control(reply);
+      const teams = await openTeams(page);
+      await expect(page.getByText('No teams found.')).toBeVisible();
+      await expect(app.message(text)).toBeVisible();
+      await teams.back();
+    }
+  });
+});
+
+async function openReferral(page: Page): Promise<ReferralPage> {
+  await openFromMenu(page, 'Refer & Earn');
+  const referral = new ReferralPage(page);
+  await expect(referral.heading()).toBeVisible();
+  return referral;
+}
+
+async function grantClipboard(page: Page, standin: StandinHandle): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standin.url });
+}
+
+test.describe('referral', () => {
+  test('code and link are copied, and the share opens the chat link with the message', async ({ app, page, standin }) => {
+    await grantClipboard(page, standin);
+    await signedIn(app);
+    const launched = await recordLaunches(page);
+    const referral = await openReferral(page);
+    await expect(page.getByText('Earn 15% Lifetime Commission!')).toBeVisible();
+    await expect(referral.code()).toHaveText('TAVRO15');
+    const link = `${standin.url}/?ref=TAVRO15`;
+    await expect(referral.link()).toHaveText(link);
+
+    await referral.button('Copy Code').click();
+    await expect(app.message('Referral code copied to clipboard!')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('TAVRO15');
+    await referral.button('Copy Referral Link').click();
+    await expect(app.message('Referral link copied to clipboard!')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+    await referral.button('Refer via WhatsApp').click();
+    const message = `Hey! Check out Tavro for your shop billing and management. Sign up using my referral link: ${link} (Referral Code: TAVRO15)`;
+    await expect.poll(launched).toEqual([`https://wa.me/?text=${encodeURIComponent(message)}`]);
+  });
+
+  test('a user with only a referral code shows the code and the default commission', async ({ app, page, standin }) => {
+    await standin.control({ userPatch: { referral: null } });
+    await signedIn(app);
+    const referral = await openReferral(page);
+    await expect(page.getByText('Earn 10% Lifetime Commission!')).toBeVisible();
+    await expect(referral.code()).toHaveText('TAVRO15');
+    await expect(referral.link()).toHaveCount(0);
+    await expect(referral.button('Refer via WhatsApp')).toHaveCount(0);
+  });
+});
