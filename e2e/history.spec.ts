@@ -5,6 +5,8 @@ import { decodeEscPos, emulateBlePrinter, type EmulatedBlePrinter, type EscPosIt
 import { signedIn, type BillingPage } from './billingPage';
 import { HistoryPage } from './historyPage';
 import { PrinterSetupPage } from './printerSetupPage';
+import { readAll } from './idb';
+import { seedStore } from '../bench/seed';
 
 const launch = config.use?.launchOptions ?? {};
 // Web Bluetooth and its getDevices() are behind this flag on Linux.
@@ -92,6 +94,40 @@ test('history from the billing app bar follows the period and the customer filte
   await history.back();
   await expect(history.heading()).toBeHidden();
   await expect(page.getByText('INV: #1027')).toBeVisible();
+});
+
+test('a long period loads page after page as the list is scrolled to its end', async ({ app, page }) => {
+  await signedIn(app);
+  await seedStore(page, 400);
+  await page.reload();
+  const history = new HistoryPage(page);
+  await history.open();
+  await history.choosePeriod(/^Last 6 Months/);
+  const { count, oldest } = await page.evaluate((rows) => {
+    const now = new Date();
+    const from = new Date(now.getFullYear(), now.getMonth() - 5, 1).getTime() * 1000;
+    const inPeriod = rows.filter((r) => r.dateTime >= from).sort((a, b) => a.dateTime - b.dateTime);
+    return { count: inPeriod.length, oldest: inPeriod[0].id };
+  }, await readAll<{ id: number; dateTime: number }>(page, 'InvoiceSummary'));
+  expect(count).toBeGreaterThan(40);
+  const oldestNumber = (await readAll<{ id: number; invoiceNumber: string }>(page, 'Invoice')).find((b) => b.id === oldest)?.invoiceNumber ?? '';
+  await expect(history.summary()).toContainText(`Total Invoices: ${count}`);
+  // Only the rows in view are built; the list's height tells the rows loaded, and one more for the spinner.
+  const list = page.getByRole('list', { name: 'Invoices' });
+  const rowsTall = (rows: number) => `${rows * 80}px`;
+  await expect(list).toHaveCSS('height', rowsTall(21));
+  // A full page keeps the spinner; the load after the last full page comes back short (or empty).
+  let loaded = 20;
+  for (let spinner = true; spinner; ) {
+    await history.scrollToEnd();
+    const next = Math.min(20, count - loaded);
+    loaded += next;
+    spinner = next === 20;
+    await expect(list).toHaveCSS('height', rowsTall(loaded + (spinner ? 1 : 0)));
+  }
+  await history.scrollToEnd();
+  await expect(history.moreSpinner()).toHaveCount(0);
+  await expect(history.row(oldestNumber)).toBeVisible();
 });
 
 const centred = (text: string | RegExp, size = 1) => ({ kind: 'line', text: typeof text === 'string' ? text : expect.stringMatching(text), size, align: 1 });

@@ -54,6 +54,18 @@ export class HistoryPage {
     return this.page.getByRole('button', { name: 'Customer filter' });
   }
 
+  /** The spinner row at the end of the list while more pages may come. */
+  moreSpinner(): Locator {
+    return this.page.getByLabel('Loading more invoices');
+  }
+
+  /** Scrolls the list to its end, as a finger would, once. */
+  async scrollToEnd(): Promise<void> {
+    await this.page.getByRole('list', { name: 'Invoices' }).locator('..').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  }
+
   details(): Locator {
     return this.page.getByRole('presentation').filter({ hasText: 'Invoice Details' });
   }
