@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { BillingPage } from './billingPage';
 import { test, expect, type AppPage } from './fixtures';
+import { patchSettings } from './idb';
 
 async function signedIn(app: AppPage): Promise<void> {
   await app.open();
@@ -48,6 +50,40 @@ test.describe('home shell, narrow', () => {
     await app.open();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });
+});
+
+test('back with the drawer open closes the drawer and keeps the sale', async ({ app, page }) => {
+  await signedIn(app);
+  const billing = new BillingPage(page);
+  await billing.addLine('120X2');
+  const address = page.url();
+  for (let round = 0; round < 2; round++) {
+    await openDrawer(page);
+    await expect(menu(page)).toBeVisible();
+    await page.goBack();
+    await expect(menu(page)).toBeHidden();
+    expect(page.url()).toBe(address);
+    await expect(page.getByText('Item 1', { exact: true })).toBeVisible();
+  }
+});
+
+test('a drawer open when the screen widens is gone when it narrows again', async ({ app, page }) => {
+  await signedIn(app);
+  await openDrawer(page);
+  await page.setViewportSize({ width: 900, height: 900 });
+  await expect(menu(page)).toHaveCount(1);
+  await page.setViewportSize({ width: 700, height: 900 });
+  await expect(menu(page)).toBeHidden();
+});
+
+test('choosing Billing in the menu reloads its settings', async ({ app, page }) => {
+  await signedIn(app);
+  await openDrawer(page);
+  await menu(page).getByText('Items', { exact: true }).click();
+  await patchSettings(page, { shopName: 'Corner Stores' });
+  await openDrawer(page);
+  await menu(page).getByText('Billing', { exact: true }).click();
+  await expect(page.locator('[data-shell-page="1"]').getByText('Corner Stores')).toBeVisible();
 });
 
 test('the back action closes the dialog on top and nothing else', async ({ app, page }) => {

@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
-import { Notifier } from '../../ui';
+import { Notifier, useNavigator, useNotifier, useRoute } from '../../ui';
 import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../../ui/pageHandles';
 import { SideMenu } from './SideMenu';
 import { pageIcon } from './pageIcons';
@@ -38,13 +38,34 @@ function start(refresh: () => Promise<void> | void): void {
   void Promise.resolve(refresh()).catch(() => {});
 }
 
+/**
+ * The side menu as a drawer. It is an entry of the navigator's stack like the sheets, so the
+ * back action closes it instead of leaving the app.
+ */
+function ShellDrawer({ current, onSelect }: { current: Notifier<number>; onSelect: (index: number) => void }) {
+  const route = useRoute();
+  const wide = useWideLayout();
+  const selectedIndex = useNotifier(current);
+  const close = () => route.pop();
+  // A drawer left open when the panel takes over must not pop up after the next narrowing.
+  useEffect(() => {
+    if (wide) route.pop();
+  });
+  return (
+    <Drawer open={!wide} onClose={close}>
+      <SideMenu selectedIndex={selectedIndex} onSelect={onSelect} isDrawer onCloseDrawer={close} />
+    </Drawer>
+  );
+}
+
 /** The main screen after sign-in: six pages kept alive, one shown, and the side menu. */
 export function HomeShell() {
+  const navigator = useNavigator();
   const wide = useWideLayout();
   const [currentIndex, setCurrentIndex] = useState<number>(PageIndex.billing);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  // A drawer left open when the panel took over must not pop up after the next narrowing.
-  if (wide && drawerOpen) setDrawerOpen(false);
+  // The drawer lives outside the shell's tree, so it follows the page shown through this.
+  const [current] = useState(() => new Notifier<number>(PageIndex.billing));
+  const drawerOpen = useRef(false);
 
   const wideNow = useRef(wide);
   useLayoutEffect(() => {
@@ -66,14 +87,19 @@ export function HomeShell() {
         loadBillingSettings: () => billing.current?.loadBillingSettings(),
       };
       for (const r of refreshesFor(index)) start(refreshes[r]);
+      current.value = index;
       setCurrentIndex(index);
     },
-    [showBackButton],
+    [showBackButton, current],
   );
 
   const onMenuPressed = useCallback(() => {
-    if (!wideNow.current) setDrawerOpen(true);
-  }, []);
+    if (wideNow.current || drawerOpen.current) return;
+    drawerOpen.current = true;
+    void navigator.push(() => <ShellDrawer current={current} onSelect={selectTab} />, 'sheet').then(() => {
+      drawerOpen.current = false;
+    });
+  }, [navigator, current, selectTab]);
   const onBack = useCallback(() => selectTab(PageIndex.dashboard), [selectTab]);
 
   // Built once, so every page keeps its state across page and layout switches.
@@ -124,11 +150,6 @@ export function HomeShell() {
           </Paper>
         ) : null}
       </Box>
-      {wide ? null : (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          <SideMenu selectedIndex={currentIndex} onSelect={selectTab} isDrawer onCloseDrawer={() => setDrawerOpen(false)} />
-        </Drawer>
-      )}
     </Box>
   );
 }
