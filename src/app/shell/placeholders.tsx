@@ -4,7 +4,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { BackButton, Notifier, PlaceholderPage, useNotifier } from '../../ui';
 import type {
   CustomersScreenProps,
-  DashboardScreenProps,
   SalesReportsScreenProps,
 } from '../../ui/pageHandles';
 
@@ -31,12 +30,6 @@ function useRefreshCount(): [number, () => void] {
   const [count, setCount] = useState(0);
   const bump = useRef(() => setCount((c) => c + 1)).current;
   return [count, bump];
-}
-
-export function DashboardScreen({ ref, onMenuPressed }: DashboardScreenProps) {
-  const [refreshes, bump] = useRefreshCount();
-  useImperativeHandle(ref, () => ({ refreshDashboard: bump }), [bump]);
-  return <PlaceholderPage title="Tavro DASHBOARD" refreshes={refreshes} leading={<MenuButton onMenuPressed={onMenuPressed} />} />;
 }
 
 export function SalesReportsScreen({ ref, ...leading }: SalesReportsScreenProps) {
