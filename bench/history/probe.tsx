@@ -14,7 +14,6 @@ import { NavigatorView, StackNavigator } from '../../src/ui';
 const sources = { fast: historySource, literal: { totals: literalHistorySource.totals, page: historySource.page } };
 
 setPlatform(memoryPlatform().platform);
-const root = createRoot(document.getElementById('root')!);
 
 /** Resolves once `done` holds, checked after every change of the page. */
 function whenShown(done: () => boolean): Promise<void> {
@@ -30,7 +29,8 @@ function whenShown(done: () => boolean): Promise<void> {
 }
 
 const text = () => document.body.textContent ?? '';
-const button = (pattern: RegExp) => [...document.querySelectorAll<HTMLElement>('[role=button],[role=menuitem],button')].find((b) => pattern.test(b.textContent ?? ''));
+const periodButton = () => document.querySelector<HTMLElement>('button[aria-haspopup=menu]');
+const menuItem = (pattern: RegExp) => [...document.querySelectorAll<HTMLElement>('[role=menuitem]')].find((b) => pattern.test(b.textContent ?? ''));
 
 Object.assign(globalThis, {
   historyProbe: {
@@ -38,16 +38,19 @@ Object.assign(globalThis, {
     thisYearBills: async () => (await historySource.totals(dateRangeFor('thisYear'), undefined)).totalBills,
     /** Shows the screen, then times the choice of "This Year" until its totals and first row are shown. */
     async thisYear(which: keyof typeof sources, expectedBills: number): Promise<number> {
-      const navigator = new StackNavigator(() => <InvoiceHistoryScreen key={Math.random()} source={sources[which]} />);
-      root.render(<NavigatorView navigator={navigator} />);
-      await whenShown(() => /Total Invoices: \d+/.test(text()) && !document.querySelector('[aria-label="Loading invoices"]'));
-      button(/^Today's Sales/)?.click();
-      await whenShown(() => button(/^This Year/) !== undefined);
+      // A root of its own each time, unmounted at once after: no earlier screen is left to answer.
+      const root = createRoot(document.getElementById('root')!);
+      root.render(<NavigatorView navigator={new StackNavigator(() => <InvoiceHistoryScreen source={sources[which]} />)} />);
+      await whenShown(() => /^Today's Sales/.test(periodButton()?.textContent ?? '') && text().includes('No invoices found for this period.'));
+      // The screen's own first load (today, no bills) has its moment to end.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      periodButton()!.click();
+      await whenShown(() => menuItem(/^This Year/) !== undefined);
       const start = performance.now();
-      button(/^This Year/)!.click();
+      menuItem(/^This Year/)!.click();
       await whenShown(() => text().includes(`Total Invoices: ${expectedBills}`) && document.querySelector('[aria-label="Invoices"] [role=button]') !== null);
       const elapsed = performance.now() - start;
-      root.render(null);
+      root.unmount();
       return elapsed;
     },
   },
