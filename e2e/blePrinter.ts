@@ -29,15 +29,53 @@ export class EmulatedBlePrinter {
   readonly writes: CapturedWrite[] = [];
   /** How long the printer takes to answer each write from now on: a slow printer. */
   writeDelayMs = 0;
+  /** The answer to each GATT connection request from now on: non-zero refuses it, as a printer switched off. */
+  connectionCode: number;
+  /** The GATT connections the page has asked for so far. */
+  connectionAttempts = 0;
+  /** Device choosers that opened while nobody had asked for one; each is cancelled, and `close` fails on any. */
+  unaskedChoosers = 0;
   /** Write number (counting from 1 over all writes) to its error code. */
   private readonly failures = new Map<number, number>();
   private writeCount = 0;
+  private asked = 0;
 
   constructor(
     readonly address: string,
+    private readonly page: Page,
     private readonly bt: CDPSession,
     private readonly access: CDPSession,
-  ) {}
+    connectionCode: number,
+  ) {
+    this.connectionCode = connectionCode;
+  }
+
+  /**
+   * Runs the user's own request for a printer (a tap on a scan button): a chooser that opens
+   * meanwhile is answered with this printer. A chooser at any other time counts as unasked.
+   */
+  async whileAsked<T>(action: () => Promise<T>): Promise<T> {
+    this.asked++;
+    try {
+      return await action();
+    } finally {
+      this.asked--;
+    }
+  }
+
+  get isAsked(): boolean {
+    return this.asked > 0;
+  }
+
+  /** Answers a chooser the page opened: this printer when the user asked for one, else a cancel. */
+  prompted(id: string): void {
+    if (this.isAsked) {
+      void this.access.send('DeviceAccess.selectPrompt', { id, deviceId: this.address }).catch(() => {});
+      return;
+    }
+    this.unaskedChoosers++;
+    void this.access.send('DeviceAccess.cancelPrompt', { id }).catch(() => {});
+  }
 
   /** Answers the nth write (counting from 1 over every write so far and to come) with a GATT error code. */
   failWrite(nth: number, code = 0x0e): void {
@@ -55,9 +93,11 @@ export class EmulatedBlePrinter {
   }
 
   async close(): Promise<void> {
+    emulatedOnPage.delete(this.page);
     await this.bt.send('BluetoothEmulation.disable').catch(() => {});
     await this.bt.detach().catch(() => {});
     await this.access.detach().catch(() => {});
+    if (this.unaskedChoosers > 0) throw new Error(`${this.unaskedChoosers} device chooser(s) opened that the user did not ask for`);
   }
 
   /** Answers one write; a failed write captures nothing, as a printer that refused it prints nothing. */
@@ -74,10 +114,18 @@ export class EmulatedBlePrinter {
   }
 }
 
+const emulatedOnPage = new WeakMap<Page, EmulatedBlePrinter>();
+
+/** The printer emulated for this page, if any: page objects mark the user's own scans with it. */
+export function emulatedPrinterOf(page: Page): EmulatedBlePrinter | undefined {
+  return emulatedOnPage.get(page);
+}
+
 /**
  * Replaces the browser's Bluetooth adapter with one that knows a single printer,
- * and answers the page's device chooser with it. Call `close` when done: the
- * adapter is the whole browser's.
+ * and answers the device choosers the user asks for with it (see `whileAsked`). Call
+ * `close` when done: the adapter is the whole browser's, and `close` fails when a chooser
+ * opened that nobody asked for.
  */
 export async function emulateBlePrinter(
   browser: Browser,
@@ -88,15 +136,18 @@ export async function emulateBlePrinter(
   const service = options.service ?? EMULATED_SERVICE;
   const access = await page.context().newCDPSession(page);
   const bt = await browser.newBrowserCDPSession();
-  const printer = new EmulatedBlePrinter(address, bt, access);
+  const printer = new EmulatedBlePrinter(address, page, bt, access, options.connectionCode ?? 0);
+  emulatedOnPage.set(page, printer);
 
   const answered = new Set<string>();
   await access.send('DeviceAccess.enable');
   access.on('DeviceAccess.deviceRequestPrompted', ({ id, devices }) => {
     // The prompt is announced more than once; a second answer to it breaks the browser.
-    if (answered.has(id) || !devices.some((d) => d.id === address)) return;
+    if (answered.has(id)) return;
+    // An asked-for chooser is answered once it lists the printer; any other is counted and cancelled at once.
+    if (printer.isAsked && !devices.some((d) => d.id === address)) return;
     answered.add(id);
-    void access.send('DeviceAccess.selectPrompt', { id, deviceId: address }).catch(() => {});
+    printer.prompted(id);
   });
 
   await bt.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
@@ -113,7 +164,8 @@ export async function emulateBlePrinter(
     properties: options.properties ?? { write: true, writeWithoutResponse: true },
   });
   bt.on('BluetoothEmulation.gattOperationReceived', ({ address: at, type }) => {
-    const code = type === 'connection' ? (options.connectionCode ?? 0) : 0;
+    if (type === 'connection') printer.connectionAttempts++;
+    const code = type === 'connection' ? printer.connectionCode : 0;
     void bt.send('BluetoothEmulation.simulateGATTOperationResponse', { address: at, type, code }).catch(() => {});
   });
   bt.on('BluetoothEmulation.characteristicOperationReceived', (ev) => {

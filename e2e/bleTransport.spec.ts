@@ -54,7 +54,7 @@ async function openPrinterPage(page: Page, origin: string): Promise<JSHandle<Pri
     Object.assign(window, { harness });
     p.printerStateChanges((s) => harness.states.push(s));
     document.querySelector('button')!.onclick = () => {
-      harness.listing = p.listPairedPrinters();
+      harness.listing = p.listPairedPrinters({ offerChooser: true });
     };
     return p;
   }, GLOBAL);
@@ -65,8 +65,11 @@ const harness = (page: Page) => page.evaluate(() => (window as unknown as { harn
 
 /** Lists through the chooser: the click is the user gesture the chooser needs. */
 async function scan(page: Page): Promise<PrinterDevice[]> {
-  await page.getByRole('button', { name: 'Scan' }).click();
-  return page.evaluate(() => (window as unknown as { harness: Harness }).harness.listing!);
+  const tap = async () => {
+    await page.getByRole('button', { name: 'Scan' }).click();
+    return page.evaluate(() => (window as unknown as { harness: Harness }).harness.listing!);
+  };
+  return emulated ? emulated.whileAsked(tap) : tap();
 }
 
 async function connectThroughChooser(page: Page, printer: JSHandle<PrinterInterface>): Promise<PrinterDevice> {

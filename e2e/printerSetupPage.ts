@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { emulatedPrinterOf } from './blePrinter';
 import { expect } from './fixtures';
 
 /** The printer setup screen, pushed by the billing screen's printer chip. */
@@ -9,8 +10,14 @@ export class PrinterSetupPage {
     return this.page.getByRole('heading', { name: 'Bluetooth Printer Setup' });
   }
 
+  /** The user's own scan: the one time a device chooser may open, until the scan ends. */
   async scan(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Scan Paired Printers' }).click();
+    const tap = async () => {
+      await this.page.getByRole('button', { name: 'Scan Paired Printers' }).click();
+      await expect(this.page.getByRole('button', { name: 'Scan Paired Printers' })).toBeEnabled();
+    };
+    const printer = emulatedPrinterOf(this.page);
+    await (printer ? printer.whileAsked(tap) : tap());
   }
 
   /** A printer's row: the nearest box around its name that holds a button. */

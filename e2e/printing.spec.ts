@@ -244,6 +244,32 @@ test.describe('printing to a Bluetooth printer', () => {
   });
 });
 
+test('a remembered printer that is off opens no device chooser, neither in printer setup nor back on billing', async ({
+  app,
+  browser,
+}) => {
+  const { printer, billing, setup } = await connectThroughSetup(app, browser);
+  await setup.back();
+  await expect(billing.printerChip('CONNECTED')).toBeVisible();
+  // Switched off: the link drops and every connection is refused.
+  printer.connectionCode = 1;
+  await printer.disconnect();
+  await expect(billing.printerChip('OFFLINE')).toBeVisible();
+
+  // Opening setup (a tap) tries the remembered printer again.
+  const before = printer.connectionAttempts;
+  await billing.printerChip('OFFLINE').click();
+  await expect(setup.heading()).toBeVisible();
+  await expect(app.message(/^Could not connect/)).toBeVisible();
+  expect(printer.connectionAttempts).toBe(before + 1);
+
+  // So does going back to billing (another tap).
+  await setup.back();
+  await expect.poll(() => printer.connectionAttempts).toBe(before + 2);
+  await expect(billing.printerChip('OFFLINE')).toBeVisible();
+  expect(printer.unaskedChoosers).toBe(0);
+});
+
 test.describe('a slow printer', () => {
   for (const road of ['PRINT', 'Complete Order'] as const) {
     test(`from "OK" on ${road} until the completion dialog closes, the sale cannot change and the screen says the receipt is printing`, async ({

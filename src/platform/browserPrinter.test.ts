@@ -188,6 +188,8 @@ async function connected(c = printerChar()) {
 }
 
 describe('listing printers', () => {
+  const scan = { offerChooser: true };
+
   it('lists the granted printers, Bluetooth LE first, without asking', async () => {
     const bluetooth = fakeBluetooth([bleDevice()]);
     const serial = fakeSerial([new FakePort()]);
@@ -200,14 +202,26 @@ describe('listing printers', () => {
     expect(serial.requests).toEqual([]);
   });
 
-  it('after a tap also offers the chooser, so another printer can be added', async () => {
+  it.each([
+    ['with none granted', []],
+    ['with one granted', [bleDevice()]],
+  ])('opens no chooser unless asked to, %s', async (_name, granted) => {
+    const bluetooth = fakeBluetooth(granted, async () => bleDevice(printerChar(), 'QmxlUHJpbnRlcjI='));
+    const serial = fakeSerial([], async () => new FakePort());
+    const printer = browserPrinter({ bluetooth, serial });
+    expect((await printer.listPairedPrinters()).map((p) => p.address)).toEqual(granted.map((d) => d.id));
+    expect(bluetooth.requests).toEqual([]);
+    expect(serial.requests).toEqual([]);
+  });
+
+  it('asked to, also offers the chooser beside the granted ones, so another printer can be added', async () => {
     const known = bleDevice();
     const added = bleDevice(printerChar(), 'QmxlUHJpbnRlcjI=');
     const bluetooth = fakeBluetooth([known], async () => added);
-    const printer = browserPrinter({ bluetooth }, () => true);
-    expect((await printer.listPairedPrinters()).map((p) => p.address)).toEqual([known.id, added.id]);
+    const printer = browserPrinter({ bluetooth });
+    expect((await printer.listPairedPrinters(scan)).map((p) => p.address)).toEqual([known.id, added.id]);
     // Picking one already granted lists it once.
-    expect((await printer.listPairedPrinters()).map((p) => p.address)).toEqual([known.id, added.id]);
+    expect((await printer.listPairedPrinters(scan)).map((p) => p.address)).toEqual([known.id, added.id]);
     expect(bluetooth.requests).toHaveLength(2);
   });
 
@@ -215,14 +229,14 @@ describe('listing printers', () => {
     const picked = bleDevice();
     const bluetooth = fakeBluetooth([], async () => picked);
     const printer = browserPrinter({ bluetooth, serial: fakeSerial([]) });
-    expect(await printer.listPairedPrinters()).toEqual([expect.objectContaining({ address: picked.id })]);
+    expect(await printer.listPairedPrinters(scan)).toEqual([expect.objectContaining({ address: picked.id })]);
     expect(bluetooth.requests).toEqual([{ acceptAllDevices: true, optionalServices: PRINTER_SERVICES.map((s) => s.service) }]);
   });
 
   it('offers the serial chooser for the serial-port profile when the first chooser is cancelled', async () => {
     const serial = fakeSerial([], async () => new FakePort());
     const printer = browserPrinter({ bluetooth: fakeBluetooth([]), serial });
-    expect(await printer.listPairedPrinters()).toEqual([expect.objectContaining({ address: 'serial:1:bt' })]);
+    expect(await printer.listPairedPrinters(scan)).toEqual([expect.objectContaining({ address: 'serial:1:bt' })]);
     expect(serial.requests).toEqual([
       { allowedBluetoothServiceClassIds: [SERIAL_PORT_SERVICE], filters: [{ bluetoothServiceClassId: SERIAL_PORT_SERVICE }] },
     ]);
@@ -235,14 +249,14 @@ describe('listing printers', () => {
     ['no chooser can open', noGesture, noGesture, /user gesture/],
   ] as const)('%s', async (_name, ble, serial, expected) => {
     const printer = browserPrinter({ bluetooth: fakeBluetooth([], ble), serial: fakeSerial([], serial) });
-    if (Array.isArray(expected)) await expect(printer.listPairedPrinters()).resolves.toEqual(expected);
-    else await expect(printer.listPairedPrinters()).rejects.toThrow(expected as RegExp);
+    if (Array.isArray(expected)) await expect(printer.listPairedPrinters(scan)).resolves.toEqual(expected);
+    else await expect(printer.listPairedPrinters(scan)).rejects.toThrow(expected as RegExp);
   });
 
   it('without an adapter fails rather than reporting a cancelled chooser', async () => {
     const bluetooth = fakeBluetooth([], async () => bleDevice());
     bluetooth.available = false;
-    await expect(browserPrinter({ bluetooth }).listPairedPrinters()).rejects.toThrow('Bluetooth adapter not available');
+    await expect(browserPrinter({ bluetooth }).listPairedPrinters(scan)).rejects.toThrow('Bluetooth adapter not available');
     expect(bluetooth.requests).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import type {
   PrintAlign,
   PrinterDevice,
   PrinterInterface,
+  PrinterListOptions,
   PrinterStateSubscription,
   PrintSize,
 } from './types';
@@ -34,25 +35,21 @@ export class BrowserPrinter implements PrinterInterface {
   private readonly queue = new SerialQueue();
   private readonly states = new Listeners<number>();
 
-  /**
-   * Transports in listing order. `userActive` says whether the call comes from a tap, the
-   * only time a browser lets a chooser open.
-   */
-  constructor(
-    private readonly transports: readonly PrinterTransport[],
-    private readonly userActive: () => boolean = () => (globalThis.navigator as { userActivation?: { isActive?: boolean } } | undefined)?.userActivation?.isActive === true,
-  ) {}
+  /** Transports in listing order. */
+  constructor(private readonly transports: readonly PrinterTransport[]) {}
 
   /**
-   * The printers already granted. When there are none the user is asked to pick one; after a
-   * tap the chooser is offered as well, so that another printer can be added.
+   * The printers already granted. Asked to offer the chooser, it asks the user to pick one when
+   * none is granted, and otherwise offers it as well, so that another printer can be added. A
+   * tap elsewhere shortly before (opening setup, going back to billing) leaves the browser
+   * willing to open a chooser, so whether one opens is the caller's explicit choice.
    */
-  async listPairedPrinters(): Promise<PrinterDevice[]> {
+  async listPairedPrinters(options: PrinterListOptions = {}): Promise<PrinterDevice[]> {
     if (this.transports.length === 0) throw new Error(BLUETOOTH_UNAVAILABLE);
     const granted: PrinterDevice[] = [];
     for (const t of this.transports) granted.push(...(await t.granted()));
+    if (options.offerChooser !== true) return granted;
     if (granted.length === 0) return this.askUser();
-    if (!this.userActive()) return granted;
     // One chooser is enough here: a cancel means the granted ones will do.
     const picked = await this.askUser(true).catch(() => []);
     return [...granted, ...picked.filter((p) => !granted.some((g) => g.address === p.address))];
@@ -188,10 +185,9 @@ interface DeviceNavigator {
 /** Web Bluetooth first, then Web Serial; the unavailable printer where the browser has neither. */
 export function browserPrinter(
   nav: DeviceNavigator | undefined = globalThis.navigator as DeviceNavigator | undefined,
-  userActive?: () => boolean,
 ): PrinterInterface {
   const transports: PrinterTransport[] = [];
   if (typeof nav?.bluetooth?.requestDevice === 'function') transports.push(new BleTransport(nav.bluetooth as WebBluetooth));
   if (typeof nav?.serial?.requestPort === 'function') transports.push(new SerialTransport(nav.serial as WebSerial));
-  return transports.length > 0 ? new BrowserPrinter(transports, userActive) : new UnavailablePrinter();
+  return transports.length > 0 ? new BrowserPrinter(transports) : new UnavailablePrinter();
 }

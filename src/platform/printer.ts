@@ -2,6 +2,7 @@ import type {
   PrintAlign,
   PrinterDevice,
   PrinterInterface,
+  PrinterListOptions,
   PrinterStateSubscription,
   PrintSize,
 } from './types';
@@ -85,8 +86,8 @@ export class RecordingPrinter implements PrinterInterface {
     if (count <= 0) this.dropConnection();
   }
 
-  listPairedPrinters(): Promise<PrinterDevice[]> {
-    return this.run('listPairedPrinters', [], () => this.paired.map((d) => ({ ...d })));
+  listPairedPrinters(options?: PrinterListOptions): Promise<PrinterDevice[]> {
+    return this.run('listPairedPrinters', options?.offerChooser ? [options] : [], () => this.paired.map((d) => ({ ...d })));
   }
 
   connectPrinter(device: PrinterDevice): Promise<void> {

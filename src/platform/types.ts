@@ -73,9 +73,17 @@ export interface PrinterStateSubscription {
   cancel(): void;
 }
 
+export interface PrinterListOptions {
+  /**
+   * Also offer the browser's device chooser, so a printer can be granted. Only the user's own
+   * scan asks for it: a chooser nobody asked for must never open.
+   */
+  offerChooser?: boolean;
+}
+
 export interface PrinterInterface {
-  /** Fails when Bluetooth cannot be used here. */
-  listPairedPrinters(): Promise<PrinterDevice[]>;
+  /** The printers granted so far. Fails when Bluetooth cannot be used here. */
+  listPairedPrinters(options?: PrinterListOptions): Promise<PrinterDevice[]>;
   connectPrinter(device: PrinterDevice): Promise<void>;
   disconnectPrinter(): Promise<void>;
   /** true, false, or null for no answer. */

@@ -109,6 +109,8 @@ describe('opening', () => {
     openPrinterSetup(h.ctx);
     await vi.runAllTimersAsync();
     expect(mp.permissions.requests).toEqual([['bluetoothConnect', 'bluetoothScan', 'location']]);
+    // The restore lists only what is granted: no device chooser opens without the user's scan.
+    expect(mp.printer.calls.filter((c) => c.op === 'listPairedPrinters')).toEqual([{ op: 'listPairedPrinters', args: [] }]);
     expect(mp.printer.connectedDevice).toEqual(otherPrinter);
     expect(h.state).toMatchObject({ isBusy: false, connectionActive: true, selectedDevice: otherPrinter, isDemoMode: false });
     expect(h.messages).toEqual([{ text: 'Connected to Back Office', colour: 'green', durationMs: 4000 }]);
@@ -204,6 +206,7 @@ describe('scan', () => {
     await scanning;
     expect(h.state).toMatchObject({ isScanning: false, pairedDevices: [shopPrinter], selectedDevice: otherPrinter, connectionActive: true });
     expect(mp.permissions.requests).toHaveLength(1);
+    expect(mp.printer.calls.filter((c) => c.op === 'listPairedPrinters')).toEqual([{ op: 'listPairedPrinters', args: [{ offerChooser: true }] }]);
     expect(h.messages).toEqual([]);
   });
 

@@ -115,7 +115,7 @@ export async function scanPairedPrinters(ctx: PrinterSetupContext): Promise<void
   if (!ctx.stillShown()) return;
   let paired: PrinterDevice[];
   try {
-    paired = (await ctx.printer.listPairedPrinters()).map((d) => printerDevice(d.name, d.address));
+    paired = (await ctx.printer.listPairedPrinters({ offerChooser: true })).map((d) => printerDevice(d.name, d.address));
   } catch (error) {
     if (!ctx.stillShown()) return;
     ctx.update({ pairedDevices: [...ctx.state().demoPrinters], isScanning: false, isDemoMode: true });
