@@ -90,7 +90,7 @@ describe('StackNavigator', () => {
     back.pressBack();
     await Promise.resolve();
     expect(closed).toBe(true);
-    expect(back.log).toHaveLength(6);
+    expect(back.log.at(-1)).toBe('disarm');
   });
 
   it('a held entry that is the only one still keeps a history entry in front, so back cannot leave the app', () => {

@@ -25,8 +25,8 @@ export interface NavigatorApi {
 /** The history side of the back action; the browser's own in the app, a fake in tests. */
 export interface BackChannel {
   /**
-   * Puts `depth` entries (one unless told) in front of the current one for the
-   * back action to consume.
+   * Keeps at least `depth` entries (one unless told) in front of the current
+   * one for the back action to consume.
    */
   arm(depth?: number): void;
   /** Takes them away again without it counting as a back action. */
@@ -37,6 +37,14 @@ export interface BackChannel {
 export function browserBackChannel(): BackChannel {
   // history.back() lands later, so arm and disarm only say what is wanted, and
   // the history is brought there once no back of ours is still on its way.
+  // Each entry of ours carries its depth, so where a back action lands is read
+  // from the entry itself, not counted, and quick backs cannot put it off.
+  const depthOf = (state: unknown): number => {
+    const d = (state as { tavroBack?: unknown } | null)?.tavroBack;
+    return typeof d === 'number' ? d : 0;
+  };
+  // An entry of an earlier run of the page counts as where this one starts.
+  const base = depthOf(history.state);
   let wanted = 0;
   let inHistory = 0;
   let ownBacks = 0;
@@ -44,24 +52,28 @@ export function browserBackChannel(): BackChannel {
   const reconcile = () => {
     if (ownBacks > 0) return;
     while (inHistory < wanted) {
-      history.pushState({ tavroBack: true }, '');
       inHistory++;
+      history.pushState({ tavroBack: base + inHistory }, '');
     }
-    if (inHistory > wanted) {
-      const extra = inHistory - wanted;
-      inHistory = wanted;
+    // Fewer but not none leaves the extra entries: they cost nothing, and
+    // taking them away would race a back action already on its way.
+    if (wanted === 0 && inHistory > 0) {
+      const extra = inHistory;
+      inHistory = 0;
       ownBacks++;
       history.go(-extra);
     }
   };
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    const landed = Math.max(0, depthOf(event.state) - base);
     if (ownBacks > 0) {
       ownBacks--;
+      inHistory = landed;
       reconcile();
       return;
     }
-    // The back action used up one of ours; the navigator says what it wants next.
-    inHistory = Math.max(0, inHistory - 1);
+    // The back action used up ours down to here; the navigator says what it wants next.
+    inHistory = landed;
     wanted = inHistory;
     listener();
   });
@@ -98,7 +110,8 @@ export class StackNavigator implements NavigatorApi {
   constructor(first: () => ReactNode, private back?: BackChannel) {
     this.entries = [this.entry(first, 'page', () => {})];
     back?.onBack(() => {
-      this.armedDepth = Math.max(0, this.armedDepth - 1);
+      // Where the back action landed is the channel's to know; say again what is wanted.
+      this.armedDepth = -1;
       if (this.canPop() && !this.topHeld()) this.popTop(undefined);
       else this.syncHistory();
     });
