@@ -72,3 +72,5 @@ export async function openShellPage(page: Page, entry: string): Promise<void> {
 }
 
 export const itemsPage = (page: Page) => new RegisterPage(page, 'Items List', 'Search items...');
+
+export const customersPage = (page: Page) => new RegisterPage(page, 'Customer Management', 'Search customer by name/phone...');

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { customerDisplayName, customerTilePhoneText, filterSheetCustomers, sheetLeadingOptions, validateQuickAdd, type Customer } from './customers';
+import {
+  checkedCustomer,
+  customerAddressLine,
+  customerDialogFields,
+  customerDisplayName,
+  customerTilePhoneText,
+  deleteCustomerText,
+  emptyCustomersText,
+  filterSheetCustomers,
+  sheetLeadingOptions,
+  validateQuickAdd,
+  type Customer,
+} from './customers';
 
 const customers: Customer[] = [
   { id: 1, name: 'Rahul', phone: '9876543210' },
@@ -55,5 +67,30 @@ describe('validateQuickAdd', () => {
       ok: false,
       notice: { text: 'Please enter customer name and phone!', colour: 'red', durationMs: 4000 },
     });
+  });
+});
+
+describe('the customers screen’s dialog', () => {
+  it.each([
+    ['a new customer', undefined, [' Asha ', ' 98 ', ''], { name: 'Asha', phone: '98' }],
+    ['an edit that blanks the address', { id: 7, name: 'Old', phone: '1', address: 'MG Road' }, ['Asha', '98', '   '], { id: 7, name: 'Asha', phone: '98' }],
+    ['an edit with a new address', { id: 7, name: 'Old', phone: '1' }, ['Asha', '98', ' Lane 2 '], { id: 7, name: 'Asha', phone: '98', address: 'Lane 2' }],
+  ] as const)('stores %s', (_case, customer, [name, phone, address], record) => {
+    expect(checkedCustomer(customer, name, phone, address)).toEqual({ ok: true, record });
+  });
+
+  it('refuses a blank name or phone, as the quick add does', () => {
+    expect(checkedCustomer({ id: 7, name: 'Old', phone: '1' }, 'Asha', '  ', '')).toEqual({
+      ok: false,
+      notice: { text: 'Please enter customer name and phone!', colour: 'red', durationMs: 4000 },
+    });
+  });
+
+  it('opens with the customer’s own fields and asks before deleting with the name in double quotes', () => {
+    expect(customerDialogFields({ id: 1, name: 'Asha' })).toEqual({ name: 'Asha', phone: '', address: '' });
+    expect(deleteCustomerText({ id: 1, name: 'Asha' })).toBe('"Asha" - Do you want to delete this customer?');
+    expect(emptyCustomersText(' ')).toBe('No matching customers found!');
+    expect(emptyCustomersText('')).toBe('No registered customers found.\nPress "+" below to register one.');
+    expect([customerAddressLine({ address: '' }), customerAddressLine({ address: 'MG Road' })]).toEqual([undefined, 'MG Road']);
   });
 });

@@ -1,6 +1,7 @@
 import { CASH_CUSTOMER_NAME } from '../sale/cashCustomer';
 import type { Customer } from '../store/records';
 import { notice, type Notice } from '../ui/notice';
+import type { Checked } from '../ui/registerOps';
 
 export type { Customer };
 
@@ -70,3 +71,34 @@ export function customerDisplayName(customer: Customer | null | undefined): stri
 export function customerTilePhoneText(customer: Customer | null | undefined): string | null {
   return customer?.phone ? '  (' + customer.phone + ')' : null;
 }
+
+export const CUSTOMER_NOTICES = {
+  added: notice('Customer added successfully!', 'green', 4000),
+  updated: notice('Customer details updated successfully!', 'green', 4000),
+  deleted: notice('Customer deleted successfully!', 'red', 4000),
+};
+
+/**
+ * The customers screen's dialog input as the customer to store: the given one
+ * edited (its address gone when left blank), or a new one.
+ */
+export function checkedCustomer(customer: Customer | undefined, name: string, phone: string, address: string): Checked<Customer> {
+  const checked = validateQuickAdd(name, phone, address);
+  if (!checked.ok) return { ok: false, notice: checked.notice };
+  const { address: _old, ...kept } = customer ?? {};
+  return { ok: true, record: { ...kept, ...checked.customer } };
+}
+
+/** The dialog's fields when it opens: empty for a new customer, else its own, each empty when absent. */
+export function customerDialogFields(customer: Customer | undefined): { name: string; phone: string; address: string } {
+  return { name: customer?.name ?? '', phone: customer?.phone ?? '', address: customer?.address ?? '' };
+}
+
+/** The delete dialog's text: the name in double quotes before the question. */
+export const deleteCustomerText = (customer: Customer): string => `"${customer.name ?? ''}" - Do you want to delete this customer?`;
+
+export const emptyCustomersText = (searchText: string): string =>
+  searchText === '' ? 'No registered customers found.\nPress "+" below to register one.' : 'No matching customers found!';
+
+/** A row's third line: the address, when there is one. */
+export const customerAddressLine = (customer: Customer): string | undefined => (customer.address ? customer.address : undefined);

@@ -21,8 +21,9 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useRoute } from './navigator';
-import { loadRegister, type RegisterContext, type RegisterList } from './registerOps';
+import { useNavigator, useRoute } from './navigator';
+import type { Notice } from './notice';
+import { deleteFromRegister, loadRegister, saveToRegister, type Checked, type RegisterContext, type RegisterList } from './registerOps';
 import { SearchField } from './sheetParts';
 import { showNotice } from './showNotice';
 import { useStillShown } from './stillShown';
@@ -37,6 +38,17 @@ export interface RegisterState<T> extends RegisterList<T> {
 }
 
 export type RegisterStore<T> = Pick<RegisterContext<T>, 'findAll' | 'put' | 'delete'>;
+
+/** A register's store over one collection of the local store, reached anew on every call. */
+export function collectionStore<T extends { id?: number }>(
+  collection: () => { findAll(): Promise<T[]>; put(record: T): Promise<unknown>; delete(id: number): Promise<void> },
+): RegisterStore<T> {
+  return {
+    findAll: () => collection().findAll(),
+    put: (record) => collection().put(record),
+    delete: (record) => collection().delete(record.id ?? NaN),
+  };
+}
 
 /**
  * A register screen's state and operations: the list is read when the screen
@@ -261,5 +273,84 @@ export function DeleteRecordDialog({ title, text }: { title: string; text: strin
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** Everything that tells one register screen from another. */
+export interface RegisterScreenConfig<T extends { id?: number }> {
+  store: RegisterStore<T>;
+  filter: (all: readonly T[], searchText: string) => readonly T[];
+  initial: () => RegisterState<T>;
+  title: string;
+  subtitle: string;
+  searchHint: string;
+  addLabel: string;
+  rowIcon: ReactNode;
+  emptyIcon: ReactNode;
+  emptyText: (searchText: string) => string;
+  row: (record: T) => Omit<RegisterRow, 'key'>;
+  fields: readonly RecordField[];
+  /** The add/edit dialog's icon and title, for a new record (none) or an existing one. */
+  dialogIcon: (record?: T) => ReactNode;
+  dialogTitle: (record?: T) => string;
+  dialogFields: (record?: T) => Record<string, string>;
+  checked: (record: T | undefined, values: Record<string, string>) => Checked<T>;
+  added: Notice;
+  updated: Notice;
+  deleted: Notice;
+  deleteTitle: string;
+  deleteText: (record: T) => string;
+}
+
+/** A register screen built from its configuration: the list, the search, and the add/edit and delete flows. */
+export function RegisterScreen<T extends { id?: number }>({ config: c, leading }: { config: RegisterScreenConfig<T>; leading: ReactNode }) {
+  const navigator = useNavigator();
+  const { state, ctx, search, refresh } = useRegister<T>(c.store, c.filter, c.initial());
+
+  const showDialog = (record?: T) => {
+    void navigator.push(
+      () => (
+        <RecordDialog
+          icon={c.dialogIcon(record)}
+          title={c.dialogTitle(record)}
+          fields={c.fields}
+          initial={c.dialogFields(record)}
+          confirmLabel={record ? 'Save Changes' : 'Yes'}
+          onConfirm={(values, close) =>
+            saveToRegister(ctx, c.checked(record, values), record === undefined, { closeDialog: close, added: c.added, updated: c.updated })
+          }
+        />
+      ),
+      'dialog',
+    );
+  };
+
+  const askDelete = (record: T) =>
+    void deleteFromRegister(
+      ctx,
+      record,
+      () => navigator.push<boolean>(() => <DeleteRecordDialog title={c.deleteTitle} text={c.deleteText(record)} />, 'dialog'),
+      c.deleted,
+    );
+
+  return (
+    <RegisterPage
+      title={c.title}
+      subtitle={c.subtitle}
+      leading={leading}
+      onRefresh={refresh}
+      searchHint={c.searchHint}
+      searchText={state.searchText}
+      onSearch={search}
+      isLoading={state.isLoading}
+      rows={state.shown.map((r, i) => ({ key: r.id ?? `new-${i}`, ...c.row(r) }))}
+      rowIcon={c.rowIcon}
+      emptyIcon={c.emptyIcon}
+      emptyText={c.emptyText(state.searchText)}
+      onEdit={(i) => showDialog(state.shown[i])}
+      onDelete={(i) => askDelete(state.shown[i])}
+      addLabel={c.addLabel}
+      onAdd={() => showDialog()}
+    />
   );
 }

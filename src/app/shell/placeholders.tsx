@@ -37,7 +37,3 @@ export function SalesReportsScreen({ ref, ...leading }: SalesReportsScreenProps)
   useImperativeHandle(ref, () => ({ loadSalesReport: bump }), [bump]);
   return <PlaceholderPage title="Sales Reports" refreshes={refreshes} leading={<LeadingButton {...leading} />} />;
 }
-
-export function CustomersScreen(props: CustomersScreenProps) {
-  return <PlaceholderPage title="Customer Management" leading={<LeadingButton {...props} />} />;
-}

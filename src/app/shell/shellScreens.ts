@@ -24,7 +24,7 @@ export const DashboardScreen = lazyScreen<DashboardScreenProps>(() => import('..
 export const SalesReportsScreen = lazyScreen<SalesReportsScreenProps>(() => import('./placeholders').then((m) => m.SalesReportsScreen));
 export const ItemsScreen = lazyScreen<ItemsScreenProps>(() => import('../../backoffice/items/ItemsScreen').then((m) => m.ItemsScreen));
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('../../account/profile/ProfileScreen').then((m) => m.ProfileScreen));
-export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('./placeholders').then((m) => m.CustomersScreen));
+export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('../../customers/CustomersScreen').then((m) => m.CustomersScreen));
 
 export const ReferralScreen = lazyScreen(() => import('../../account/referral/ReferralScreen').then((m) => m.ReferralScreen));
 export const AppUpdateScreen = lazyScreen(() => import('../../account/appUpdate/AppUpdateScreen').then((m) => m.AppUpdateScreen));
