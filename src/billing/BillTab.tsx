@@ -7,7 +7,7 @@ import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import { payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
-import { MessageColors, useNotifier } from '../ui';
+import { keepClearOfMessages, MessageColors, useNotifier } from '../ui';
 import { BillSummaryStrip } from './BillSummaryStrip';
 import { CartList, type CartScrollHandle, type CartScrollPosition } from './CartList';
 import { CustomerTile } from './CustomerTile';
@@ -78,7 +78,7 @@ function BillActions({ controller, onOpenCatalog, onShowHeldBills, onCheckout }:
   const lines = useBilling(controller.store, (s) => s.cart.length);
   const held = useNotifier(heldBills).length;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, px: 1, pb: 1, flexShrink: 0 }}>
+    <Box {...keepClearOfMessages} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, px: 1, pb: 1, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', gap: 0.75 }}>
         <ActionButton
           colour={MessageColors.orange}

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { keepClearOfMessages } from '../ui/keepClear';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
 import { KEYPAD_KEYS, keypadDisplayText, keypadPreviewText, showsPriceQtyHint } from './keypad';
@@ -17,7 +18,7 @@ export function KeypadDisplay({ controller }: { controller: BillingController })
   const input = useBilling(controller.store, (s) => s.keypadInput);
   const preview = keypadPreviewText(input);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, py: 0.5, minHeight: 56 }}>
+    <Box {...keepClearOfMessages} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, py: 0.5, minHeight: 56 }}>
       <Box sx={{ flex: 1, minWidth: 0, color: 'success.main' }}>
         {preview !== null ? (
           <>
@@ -87,7 +88,7 @@ function CommandButtons({ controller }: { controller: BillingController }) {
 export const KeyPad = memo(function KeyPad({ controller }: { controller: BillingController }) {
   const onKey = controller.pressKey;
   return (
-    <Box sx={{ height: KEYPAD_HEIGHT, display: 'flex', gap: 0.75, px: 1, pb: 0.75, flexShrink: 0 }}>
+    <Box {...keepClearOfMessages} sx={{ height: KEYPAD_HEIGHT, display: 'flex', gap: 0.75, px: 1, pb: 0.75, flexShrink: 0 }}>
       <Box sx={{ flex: 3, minWidth: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(4, 1fr)', gap: 0.75 }}>
         {KEYPAD_KEYS.map((k) => (
           <KeyButton key={k} label={k} onPress={onKey} />

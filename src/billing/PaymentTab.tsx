@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { type CartItem } from '../sale/saleLines';
 import { payableTotal } from '../sale/totals';
 import { formatRupees } from '../text/money';
+import { keepClearOfMessages } from '../ui/keepClear';
 import { UpiQrPanel } from './UpiQrPanel';
 import {
   AMOUNT_PAD_KEYS,
@@ -81,6 +82,7 @@ function MethodTile({ method, selected, onSelect }: { method: PaymentMethod; sel
 function AmountPad({ onKey }: { onKey: (key: string) => void }) {
   return (
     <Box
+      {...keepClearOfMessages}
       sx={{
         flex: 1,
         minHeight: 200,
@@ -165,7 +167,14 @@ export function PaymentTab(props: PaymentTabProps) {
         <AmountPad onKey={pressKey} />
       )}
 
-      <Button variant="contained" size="large" fullWidth onClick={props.onCompleteOrder} sx={{ flexShrink: 0, py: 1.5, fontWeight: 700 }}>
+      <Button
+        {...keepClearOfMessages}
+        variant="contained"
+        size="large"
+        fullWidth
+        onClick={props.onCompleteOrder}
+        sx={{ flexShrink: 0, py: 1.5, fontWeight: 700 }}
+      >
         Complete Order
       </Button>
     </Box>

@@ -12,6 +12,7 @@ export { Messenger, MessengerView, MessageColors } from './messenger';
 export { notice } from './notice';
 export type { Notice, NoticeColour } from './notice';
 export { showNotice } from './showNotice';
+export { keepClearOfMessages } from './keepClear';
 export { navigatorKey } from './rootHandle';
 export type * from './pageHandles';
 export { PlaceholderPage, PushedPlaceholder, BackButton } from './placeholder';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { messageLift } from './keepClear';
 import type { Notice, NoticeColour } from './notice';
 import { Notifier } from './notifier';
 import { useNotifier } from './useNotifier';
@@ -37,6 +38,18 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
   const shown = useNotifier(messenger.current);
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(shown !== null), [shown]);
+  // Follows the marked buttons while the message shows: a tab switch or a resize moves them.
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    if (!shown) return;
+    let frame = 0;
+    const follow = () => {
+      setLift(messageLift());
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
   if (!shown) return null;
   const colour = shown.colour === null ? undefined : MessageColors[shown.colour];
   return (
@@ -49,7 +62,11 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
       }}
       slotProps={{ transition: { onExited: () => messenger.current.value?.serial === shown.serial && messenger.hide() } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={shown.floating ? undefined : { left: 0, right: 0, bottom: 0, '@media (min-width:600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+      sx={
+        shown.floating
+          ? { bottom: lift + 8, '@media (min-width:600px)': { bottom: lift + 24 } }
+          : { left: 0, right: 0, bottom: lift, '@media (min-width:600px)': { left: 0, right: 0, bottom: lift, transform: 'none' } }
+      }
     >
       <SnackbarContent
         role="status"

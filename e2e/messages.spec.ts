@@ -1,0 +1,68 @@
+import type { Locator } from '@playwright/test';
+import { signedIn } from './billingPage';
+import { test, expect } from './fixtures';
+import { refuseWrites } from './idb';
+
+// A message shows for seconds at the bottom of the screen, where the counter's main
+// buttons are: it must sit clear of them, or the cashier waits for it to go.
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  expect(b, 'on screen').not.toBeNull();
+  return b!;
+}
+
+/** The message is on screen and covers none of the buttons. */
+async function clearOf(message: Locator, buttons: Locator[]): Promise<void> {
+  await expect(message).toBeVisible();
+  // Let its entrance settle before measuring: two readings in a row agree.
+  let last: number | undefined;
+  await expect
+    .poll(async () => {
+      const y = (await message.boundingBox())?.y;
+      const settled = y !== undefined && y === last;
+      last = y;
+      return settled;
+    })
+    .toBe(true);
+  const shown = await box(message);
+  const height = message.page().viewportSize()!.height;
+  expect(shown.y).toBeGreaterThanOrEqual(0);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(height);
+  for (const button of buttons) {
+    const b = await box(button);
+    expect(overlap(shown, b), `the message covers ${await button.textContent()}`).toBe(false);
+  }
+}
+
+for (const [width, height] of [
+  [700, 900],
+  [360, 740],
+  [1024, 600],
+  [1280, 800],
+] as const) {
+  test(`at ${width} × ${height}, messages leave ADD, HOLD, PRINT, Complete Order and the pads free`, async ({ app, page }) => {
+    await page.setViewportSize({ width, height });
+    const billing = await signedIn(app);
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+    await billing.addLine('120X2');
+    await button('ADD').click();
+    await clearOf(app.message('Please enter a valid price and quantity!'), [
+      button('ADD'),
+      button('HOLD'),
+      button('PRINT'),
+      page.getByTestId('keypad-input'),
+    ]);
+
+    // With the amount pad showing, a refused save's message.
+    await billing.openPayment('Cash');
+    await refuseWrites(page, 'Invoice');
+    await billing.completeOrder().click();
+    await billing.confirmPrint();
+    await clearOf(app.message(/^Bill not saved/), [billing.completeOrder(), button('.'), button('0')]);
+  });
+}
