@@ -5,6 +5,8 @@ export interface SeedOptions {
   lines?: number;
   /** Switch the print confirmation off, so that a timed sale meets no dialog. */
   noPrintConfirmation?: boolean;
+  /** How many days back the oldest bill lies; 1000 unless given. */
+  withinDays?: number;
 }
 
 /**
@@ -14,7 +16,7 @@ export interface SeedOptions {
  */
 export async function seedStore(page: Page, count: number, options: SeedOptions = {}): Promise<void> {
   await page.evaluate(
-    async ({ count, lines, noPrintConfirmation }) => {
+    async ({ count, lines, noPrintConfirmation, withinDays }) => {
       const done = (r: IDBRequest | IDBTransaction) =>
         new Promise<void>((resolve, reject) => {
           if (r instanceof IDBTransaction) {
@@ -43,8 +45,8 @@ export async function seedStore(page: Page, count: number, options: SeedOptions 
       let nextId = ((last.result?.key as number | undefined) ?? 0) + 1;
 
       const dayMs = 86_400_000;
-      const oldest = Date.now() - 1000 * dayMs;
-      const spanMs = 999 * dayMs;
+      const oldest = Date.now() - withinDays * dayMs;
+      const spanMs = (withinDays - 1) * dayMs;
       const names = ['Rice 5kg', 'Sugar 1kg', 'Dal 2kg', 'Soap', 'Tea Powder'];
       const chunk = 25_000;
       for (let written = 0; written < count; written += chunk) {
@@ -84,6 +86,6 @@ export async function seedStore(page: Page, count: number, options: SeedOptions 
       }
       db.close();
     },
-    { count, lines: options.lines ?? 2, noPrintConfirmation: options.noPrintConfirmation ?? false },
+    { count, lines: options.lines ?? 2, noPrintConfirmation: options.noPrintConfirmation ?? false, withinDays: options.withinDays ?? 1000 },
   );
 }
