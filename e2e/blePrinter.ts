@@ -1,6 +1,8 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { readQrCodesInFile } from './qr';
 import { CODE_PAGE_HIGH } from '../src/platform/escpos';
+import config from '../playwright.config';
+import type { test } from './fixtures';
 
 // A BLE printer emulated over the DevTools protocol: the page's real Web Bluetooth
 // code finds it in the device chooser, connects, and every byte it writes is kept.
@@ -172,6 +174,22 @@ export async function emulateBlePrinter(
     printer.answer(ev.characteristicId, ev.type, ev.data, ev.writeType);
   });
   return printer;
+}
+
+/**
+ * For a test file that prints to the emulated printer: switches Web Bluetooth on for the
+ * file's browser (its getDevices() is behind a flag on Linux) and gives `start`, whose
+ * printer is closed after each test.
+ */
+export function printerTests(t: typeof test): { start(browser: Browser, page: Page): Promise<EmulatedBlePrinter> } {
+  const launch = config.use?.launchOptions ?? {};
+  t.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+  let current: EmulatedBlePrinter | undefined;
+  t.afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return { start: async (browser, page) => (current = await emulateBlePrinter(browser, page)) };
 }
 
 // ---- reading the bytes back ----

@@ -1,26 +1,18 @@
 import type { Page } from '@playwright/test';
-import config from '../playwright.config';
 import { test, expect, type AppPage } from './fixtures';
-import { decodeEscPos, emulateBlePrinter, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
+import { decodeEscPos, printerTests, type EscPosItem } from './blePrinter';
 import { signedIn, type BillingPage } from './billingPage';
 import { HistoryPage } from './historyPage';
-import { PrinterSetupPage } from './printerSetupPage';
+import { connectFromBilling } from './printerSetupPage';
 import { readAll } from './idb';
 import { seedStore } from '../bench/seed';
 
-const launch = config.use?.launchOptions ?? {};
-// Web Bluetooth and its getDevices() are behind this flag on Linux.
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+const printers = printerTests(test);
 
 const YESTERDAY = new Date('2026-03-13T18:30:00+05:30');
 const TODAY = new Date('2026-03-14T09:05:00+05:30');
 const PRINTER = 'EMU-PRINTER';
 
-let emulated: EmulatedBlePrinter | undefined;
-test.afterEach(async () => {
-  await emulated?.close();
-  emulated = undefined;
-});
 
 /** Adds a customer from the billing screen's customer sheet; the sale then carries them. */
 async function addCustomer(page: Page, name: string, phone: string): Promise<void> {
@@ -177,18 +169,11 @@ const COPY = [
 const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'cut' ? { kind: i.kind } : i));
 
 async function connectPrinter(app: AppPage, billing: BillingPage): Promise<void> {
-  const setup = new PrinterSetupPage(app.page);
-  await billing.printerChip('OFFLINE').click();
-  await setup.scan();
-  await setup.connect(PRINTER);
-  await expect(app.message(`Connected to ${PRINTER}`)).toBeVisible();
-  await setup.back();
-  await expect(billing.printerChip('CONNECTED')).toBeVisible();
+  await connectFromBilling(app, billing, PRINTER);
 }
 
 test('a bill reprinted from its details comes out as the copy of the stored bill', async ({ app, page, browser }) => {
-  const printer = await emulateBlePrinter(browser, page);
-  emulated = printer;
+  const printer = await printers.start(browser, page);
   await page.clock.setFixedTime(TODAY);
   const billing = await signedIn(app);
   await connectPrinter(app, billing);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { emulatedPrinterOf } from './blePrinter';
-import { expect } from './fixtures';
+import type { BillingPage } from './billingPage';
+import { expect, type AppPage } from './fixtures';
 
 /** The printer setup screen, pushed by the billing screen's printer chip. */
 export class PrinterSetupPage {
@@ -43,4 +44,15 @@ export class PrinterSetupPage {
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: 'Back' }).click();
   }
+}
+
+/** From the billing screen's printer chip: scans, connects the named printer and comes back. */
+export async function connectFromBilling(app: AppPage, billing: BillingPage, printer: string): Promise<void> {
+  const setup = new PrinterSetupPage(app.page);
+  await billing.printerChip('OFFLINE').click();
+  await setup.scan();
+  await setup.connect(printer);
+  await expect(app.message(`Connected to ${printer}`)).toBeVisible();
+  await setup.back();
+  await expect(billing.printerChip('CONNECTED')).toBeVisible();
 }

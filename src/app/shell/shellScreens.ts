@@ -21,7 +21,7 @@ import type {
 export const BillingScreen: ComponentType<BillingScreenProps> = BillingPage;
 
 export const DashboardScreen = lazyScreen<DashboardScreenProps>(() => import('../../records/dashboard/DashboardScreen').then((m) => m.DashboardScreen));
-export const SalesReportsScreen = lazyScreen<SalesReportsScreenProps>(() => import('./placeholders').then((m) => m.SalesReportsScreen));
+export const SalesReportsScreen = lazyScreen<SalesReportsScreenProps>(() => import('../../records/reports/SalesReportsScreen').then((m) => m.SalesReportsScreen));
 export const ItemsScreen = lazyScreen<ItemsScreenProps>(() => import('../../backoffice/items/ItemsScreen').then((m) => m.ItemsScreen));
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('../../account/profile/ProfileScreen').then((m) => m.ProfileScreen));
 export const CustomersScreen = lazyScreen<CustomersScreenProps>(() => import('../../customers/CustomersScreen').then((m) => m.CustomersScreen));

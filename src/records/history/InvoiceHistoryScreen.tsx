@@ -3,21 +3,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ClearIcon from '@mui/icons-material/Clear';
-import PersonIcon from '@mui/icons-material/Person';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { openSelectCustomerSheet } from '../../customers/openSelectCustomerSheet';
 import { platform } from '../../platform';
@@ -28,82 +20,15 @@ import { BackButton, useNavigator, useNotifier, useRoute, useStillShown } from '
 import { showNotice } from '../../ui/showNotice';
 import { ReprintController } from '../details/detailsOps';
 import { showInvoiceDetails, showMockReprint } from '../details/InvoiceDetailsSheet';
-import { customerFilterLabel, DATE_FILTER_OPTIONS, periodLabel, type DateFilterOption } from '../filters/filterRules';
+import type { DateFilterOption } from '../filters/filterRules';
+import { CustomerBar, PeriodBar } from '../filters/FilterBars';
 import { pickCustomRange } from '../filters/pickCustomRange';
 import { HistoryController } from './historyOps';
-import { customerBarPhone, historyRowDate, invoiceTitle, type HistoryState } from './historyRules';
+import { historyRowDate, invoiceTitle, type HistoryState } from './historyRules';
 import { historySource, type HistorySource } from './historySource';
 
 const METHOD_COLOURS = { Cash: '#009688', UPI: '#7C4DFF', Card: '#2196F3' } as const;
 const ROW_HEIGHT = 80;
-
-function CustomerBar({ state, onOpen, onClear }: { state: HistoryState; onOpen: () => void; onClear: () => void }) {
-  const customer = state.filters.selectedCustomer;
-  const phone = customerBarPhone(customer);
-  return (
-    <ButtonBase
-      onClick={onOpen}
-      aria-label="Customer filter"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, width: '100%', justifyContent: 'flex-start', textAlign: 'left' }}
-    >
-      <PersonIcon color="action" />
-      <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-        <Typography component="span" sx={{ fontWeight: 700 }}>
-          {customerFilterLabel(customer)}
-        </Typography>
-        {phone && (
-          <Typography component="span" variant="body2" color="text.secondary">
-            {'  ' + phone}
-          </Typography>
-        )}
-      </Box>
-      {customer && (
-        <IconButton
-          size="small"
-          aria-label="Clear customer"
-          onClick={(e) => {
-            e.stopPropagation();
-            onClear();
-          }}
-        >
-          <ClearIcon fontSize="small" />
-        </IconButton>
-      )}
-      <ArrowDropDownIcon color="action" />
-    </ButtonBase>
-  );
-}
-
-function PeriodBar({ state, onChoose }: { state: HistoryState; onChoose: (p: DateFilterOption) => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const { period, customStart, customEnd } = state.filters;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, gap: 1 }}>
-      <Typography color="text.secondary">Filter Period</Typography>
-      <Button endIcon={<ArrowDropDownIcon />} onClick={(e) => setAnchor(e.currentTarget)} aria-haspopup="menu" sx={{ textTransform: 'none', minWidth: 0 }}>
-        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {periodLabel(period, customStart, customEnd)}
-        </Box>
-      </Button>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {anchor &&
-          DATE_FILTER_OPTIONS.map((p) => (
-            <MenuItem
-              key={p}
-              selected={p === period}
-              sx={{ minHeight: 48, fontWeight: p === period ? 700 : undefined, color: p === period ? 'primary.main' : undefined }}
-              onClick={() => {
-                setAnchor(null);
-                onChoose(p);
-              }}
-            >
-              {periodLabel(p, customStart, customEnd)}
-            </MenuItem>
-          ))}
-      </Menu>
-    </Box>
-  );
-}
 
 function MethodColumn({ name, amount }: { name: keyof typeof METHOD_COLOURS; amount: number }) {
   const colour = METHOD_COLOURS[name];
@@ -262,8 +187,8 @@ export function InvoiceHistoryScreen({ source = historySource }: { source?: Hist
           </Typography>
         </Toolbar>
       </AppBar>
-      <CustomerBar state={state} onOpen={() => void openCustomerSheet()} onClear={() => void history.selectCustomer(undefined)} />
-      <PeriodBar state={state} onChoose={(p) => void choosePeriod(p)} />
+      <CustomerBar customer={state.filters.selectedCustomer} onOpen={() => void openCustomerSheet()} onClear={() => void history.selectCustomer(undefined)} />
+      <PeriodBar filter={state.filters} onChoose={(p) => void choosePeriod(p)} />
       <SummaryCard state={state} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: 1 }}>{list}</Box>
     </Box>
