@@ -83,7 +83,8 @@ test('the owner finds the Danger Zone; stored values that are none of the choice
   await settings.open();
   await expect(settings.dropDown('DateTime Format')).toHaveText('yyyy/MM/dd');
   await expect(settings.choice('Default Payment Method', 'Wallet')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByText('DANGER ZONE')).toBeVisible();
+  // Exact: the profile page, kept alive behind, has a "Danger Zone" heading of its own.
+  await expect(page.getByText('DANGER ZONE', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Delete Old Data' }).click();
   await expect(page.getByRole('heading', { name: 'Delete Old Data' })).toBeVisible();
 });
