@@ -17,6 +17,8 @@ export interface BenchReport {
   cases: BenchCase[];
   /** The ratio each case should stay within, shown beside it. */
   goal?: number;
+  /** Lines printed under the table, such as every sample in its order. */
+  notes?: string[];
 }
 
 /** Sizes, not times: each row in bytes, their sum held to a budget. */
@@ -55,6 +57,7 @@ function printTimes(report: BenchReport): void {
     return `  ${c.label.padEnd(40)} median ${ms(m)} ms  ${spread}  n=${String(c.samples.length).padStart(3)}  ratio ${ratio.toFixed(2)}${goal}`;
   });
   console.log(rows.join('\n'));
+  if (report.notes) console.log(report.notes.join('\n'));
 }
 
 function printSizes(report: SizeReport): void {

@@ -177,6 +177,15 @@ describe('the maintained count of bills', () => {
     expect(await invoiceCollection().count()).toBe(4);
   });
 
+  it('deletes a run of consecutive ids without the bill kept between them', async () => {
+    const old = at('2020-01-01');
+    await invoiceCollection().putAll([{ id: 7, dateTime: old }, { id: 7.5, dateTime: at('2022-01-01') }, { id: 8, dateTime: old }, { id: 9, dateTime: old }, { id: 11, dateTime: old }]);
+    await writeTransaction(() => invoiceCollection().query().dateTimeLessThan(at('2021-01-01')).deleteAll());
+    expect((await invoiceCollection().query().findAll()).map((b) => b.id)).toEqual([7.5]);
+    expect((await invoiceCollection().query().findSummaries()).map((b) => b.id)).toEqual([7.5]);
+    expect(await invoiceCollection().count()).toBe(1);
+  });
+
   it('rolls back with the bills when a deletion transaction fails', async () => {
     await invoiceCollection().putAll([{ dateTime: at('2020-01-01') }, {}]);
     const failing = writeTransaction(async () => {
@@ -273,6 +282,10 @@ describe('queries against a model', () => {
         expect(await q.count()).toBe(expected.length);
         expect(await writeTransaction(() => q.deleteAll())).toBe(expected.length);
         expect(await invoiceCollection().count()).toBe(bills.length - expected.length);
+        // Exactly the others are left, bills and summaries alike.
+        const kept = ids.filter((id) => !expectedIds.includes(id));
+        expect((await invoiceCollection().query().findAll()).map((b) => b.id)).toEqual(kept);
+        expect((await invoiceCollection().query().findSummaries()).map((b) => b.id).sort((a, b) => a - b)).toEqual(kept);
       }),
       { numRuns: 150 },
     );

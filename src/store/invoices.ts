@@ -1,4 +1,4 @@
-import Dexie, { type Collection as DexieCollection } from 'dexie';
+import Dexie, { type Collection as DexieCollection, type Table } from 'dexie';
 import { dateToMicros, invoiceCodec, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
 import { totalsOverSpans, TotalsBuilder, type InstantSpan, type SalesTotals } from './spanTotals';
@@ -185,8 +185,8 @@ export class InvoiceQuery {
       const rows = await selectRows(db, this.condition(), this.state);
       const ids = rows.map((r) => r.id);
       for (const row of rows) days.remove(row);
-      await db.Invoice.bulkDelete(ids);
-      await db.InvoiceSummary.bulkDelete(ids);
+      await deleteByKeys(db.Invoice, ids);
+      await deleteByKeys(db.InvoiceSummary, ids);
       return [ids.length, before - ids.length];
     });
   }
@@ -309,6 +309,31 @@ async function changeBills<R>(body: (write: BillWrite) => Promise<[R, number]>):
     else if (zone !== STALE_ZONE) await db.StoreMeta.put({ key: DAY_ZONE_KEY, zone: STALE_ZONE });
     return result;
   });
+}
+
+/**
+ * Deletes the rows of these keys. A run of consecutive ids that holds no other row goes in
+ * one range delete: the engine removes a range at about the cost of one row, where each
+ * row deleted alone costs about a millisecond in a large store, and more as deleted rows
+ * pile up. Bills are saved in date order, so old bills lie in such runs.
+ *
+ * Chained on the store's own promises, so the caller's transaction stays open across it.
+ */
+function deleteByKeys<T>(table: Table<T, number>, ids: readonly number[]): Promise<void> {
+  const sorted = [...ids].sort((a, b) => a - b);
+  const runs: number[][] = [];
+  for (const id of sorted) {
+    const run = runs[runs.length - 1];
+    if (run && id === run[run.length - 1] + 1) run.push(id);
+    else runs.push([id]);
+  }
+  let chain: Promise<unknown> = table.bulkDelete(runs.filter((r) => r.length === 1).flat());
+  for (const run of runs.filter((r) => r.length > 1)) {
+    const range = () => table.where(':id').between(run[0], run[run.length - 1], true, true);
+    // The range holds exactly the run's rows, or its rows go one by one.
+    chain = chain.then(() => range().count()).then((n): Promise<unknown> => (n === run.length ? range().delete() : table.bulkDelete(run)));
+  }
+  return chain.then(() => undefined);
 }
 
 async function tallyCount(db: TavroDatabase): Promise<number> {
