@@ -1,5 +1,8 @@
-// Start-up on stores of 10k, 100k and 300k bills against an empty one: from page load to
-// the start gate's decision, and the retention step alone. Neither may grow with the bills.
+// A shop opening day after day on stores of 10k, 100k and 300k bills against an empty one:
+// each start runs a day later than the one before, so its retention really deletes the
+// bills that fell out of the three years kept, about a day's worth. Every open counts,
+// the first ones after filling the store too. Neither the start nor the daily delete may
+// grow with the bills kept or with the days gone by.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,12 +16,14 @@ import { seedStore } from './seed';
 import type { BenchReport } from './run';
 
 const SIZES = [0, 10_000, 100_000, 300_000];
-const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 5);
-// The engine settles a freshly written store over its first few opens (it compacts its
-// files); a shop's store, filled a bill at a time, is always settled.
-const WARM_UP = 3;
+const DAYS = Number(process.env.TAVRO_BENCH_DAYS ?? 30);
+/** The days start-up keeps; the store is filled up to that age, so the first start already deletes. */
+const KEPT_DAYS = 1095;
+const DAY_MS = 86_400_000;
+/** Days compared at each end of the run for the daily delete. */
+const ENDS = 5;
 
-async function launch(profile: string) {
+async function launch(profile: string, daysLater = 0) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: LAUNCH_ARGS,
@@ -28,12 +33,36 @@ async function launch(profile: string) {
   });
   // The bench runs through a transpiler that names functions with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  // The page's clock runs `daysLater` days ahead; timers are left alone.
+  await context.addInitScript({
+    content: `(() => {
+      const shift = ${daysLater * DAY_MS};
+      const RealDate = Date;
+      function ShiftedDate(...args) {
+        if (!new.target) return RealDate();
+        return args.length ? new RealDate(...args) : new RealDate(RealDate.now() + shift);
+      }
+      ShiftedDate.prototype = RealDate.prototype;
+      ShiftedDate.now = () => RealDate.now() + shift;
+      ShiftedDate.parse = RealDate.parse;
+      ShiftedDate.UTC = RealDate.UTC;
+      globalThis.Date = ShiftedDate;
+    })();`,
+  });
   return context;
 }
 
-/** One cold start on the profile: the gate's decision (the sign-in screen) and the retention step, in ms. */
-async function timedStart(profile: string, url: string): Promise<{ gate: number; retention: number }> {
-  const context = await launch(profile);
+interface Open {
+  /** Page load to the start gate's decision (the sign-in screen), ms. */
+  gate: number;
+  /** The retention step, ms. */
+  retention: number;
+  /** Bills the store holds afterwards. */
+  bills: number;
+}
+
+async function timedStart(profile: string, url: string, daysLater: number): Promise<Open> {
+  const context = await launch(profile, daysLater);
   try {
     await context.addInitScript({
       content: `
@@ -45,14 +74,32 @@ async function timedStart(profile: string, url: string): Promise<{ gate: number;
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.waitForFunction(() => (globalThis as { __gateDecided?: number }).__gateDecided !== undefined);
-    return await page.evaluate(() => ({
-      gate: (globalThis as unknown as { __gateDecided: number }).__gateDecided,
-      retention: performance.getEntriesByName('tavro:retention')[0]?.duration ?? NaN,
-    }));
+    return await page.evaluate(async () => {
+      const bills = await new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('tavro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tally = open.result.transaction('StoreMeta').objectStore('StoreMeta').get('invoices');
+          tally.onsuccess = () => {
+            resolve((tally.result as { count?: number } | undefined)?.count ?? 0);
+            open.result.close();
+          };
+          tally.onerror = () => reject(tally.error);
+        };
+      });
+      return {
+        gate: (globalThis as unknown as { __gateDecided: number }).__gateDecided,
+        retention: performance.getEntriesByName('tavro:retention')[0]?.duration ?? NaN,
+        bills,
+      };
+    });
   } finally {
     await context.close();
   }
 }
+
+const label = (size: number) => (size === 0 ? 'empty store' : `${size.toLocaleString('en-US')} bills`);
+const ms = (n: number) => n.toFixed(0).padStart(5);
 
 const startupBench = async (): Promise<BenchReport[]> => {
   const distDir = await mkdtemp(join(tmpdir(), 'tavro-bench-dist-'));
@@ -67,32 +114,34 @@ const startupBench = async (): Promise<BenchReport[]> => {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(standin.url);
       await page.getByRole('button', { name: 'Login' }).waitFor();
-      await seedStore(page, size, { lines: 3 });
+      await seedStore(page, size, { lines: 3, withinDays: KEPT_DAYS });
       await context.close();
     }
-    const gate = SIZES.map(() => [] as number[]);
-    const retention = SIZES.map(() => [] as number[]);
+    const opens: Open[][] = SIZES.map(() => []);
     // Sizes take turns, so whatever else loads the machine weighs on all alike.
-    for (let run = 0; run < WARM_UP + RUNS; run++) {
-      for (let i = 0; i < SIZES.length; i++) {
-        const t = await timedStart(profiles[i], standin.url);
-        if (run < WARM_UP) continue;
-        gate[i].push(t.gate);
-        retention[i].push(t.retention);
-      }
+    for (let day = 1; day <= DAYS; day++) {
+      for (let i = 0; i < SIZES.length; i++) opens[i].push(await timedStart(profiles[i], standin.url, day));
     }
-    const label = (size: number) => (size === 0 ? 'empty store' : `${size.toLocaleString('en-US')} bills`);
+    const largest = SIZES.length - 1;
+    const notes = [
+      `every open, gate / retention in ms (bills left), ${SIZES.map(label).join(' | ')}:`,
+      ...opens[0].map(
+        (_, d) => `  day ${String(d + 1).padStart(2)}: ` + SIZES.map((_, i) => `${ms(opens[i][d].gate)} /${ms(opens[i][d].retention)} (${opens[i][d].bills})`).join(' | '),
+      ),
+    ];
+    const of = (i: number, pick: (o: Open) => number, from = 0, to = DAYS) => opens[i].slice(from, to).map(pick);
     return [
       {
-        title: `Start-up: page load to the start gate's decision, median of ${RUNS} cold starts`,
-        baseline: { label: label(0), samples: gate[0] },
-        cases: SIZES.slice(1).map((s, i) => ({ label: label(s), samples: gate[i + 1] })),
+        title: `Start-up: page load to the start gate's decision, one cold start a day for ${DAYS} days, deleting retention`,
+        baseline: { label: label(0), samples: of(0, (o) => o.gate) },
+        cases: SIZES.slice(1).map((s, i) => ({ label: label(s), samples: of(i + 1, (o) => o.gate) })),
         goal: 1.3,
+        notes,
       },
       {
-        title: `Start-up: the retention step, median of ${RUNS} cold starts`,
-        baseline: { label: label(0), samples: retention[0] },
-        cases: SIZES.slice(1).map((s, i) => ({ label: label(s), samples: retention[i + 1] })),
+        title: `Start-up: the daily delete at ${label(SIZES[largest])}, the last ${ENDS} days against the first ${ENDS}`,
+        baseline: { label: `days 1-${ENDS}`, samples: of(largest, (o) => o.retention, 0, ENDS) },
+        cases: [{ label: `days ${DAYS - ENDS + 1}-${DAYS}`, samples: of(largest, (o) => o.retention, DAYS - ENDS) }],
         goal: 1.3,
       },
     ];
