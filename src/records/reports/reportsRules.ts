@@ -1,0 +1,104 @@
+import type { Customer, Invoice, Stored } from '../../store/records';
+import { formatRupees } from '../../text/money';
+import type { DateFilterOption, PeriodFilter } from '../filters/filterRules';
+
+// The sales report's state and texts, without React or the store.
+
+export interface ReportTotals {
+  totalBills: number;
+  totalSales: number;
+  cashSales: number;
+  upiSales: number;
+  cardSales: number;
+}
+
+export const NO_REPORT_TOTALS: ReportTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
+
+export interface ReportsState extends PeriodFilter, ReportTotals {
+  selectedCustomer?: Customer;
+  loading: boolean;
+  topInvoices: Stored<Invoice>[];
+  topInvoicesLimit: number;
+  printing: boolean;
+}
+
+export const DEFAULT_TOP_LIMIT = 10;
+
+export const initialReportsState = (): ReportsState => ({
+  period: 'today' satisfies DateFilterOption,
+  ...NO_REPORT_TOTALS,
+  loading: true,
+  topInvoices: [],
+  topInvoicesLimit: DEFAULT_TOP_LIMIT,
+  printing: false,
+});
+
+/**
+ * `top_invoices_limit`: a whole number as stored, 10 for any other text, and
+ * the limit in use when the key is absent.
+ */
+export function topInvoicesLimitFrom(text: string | null, current: number): number {
+  if (text === null) return current;
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : DEFAULT_TOP_LIMIT;
+}
+
+/** How many bills a limit takes: a negative limit takes none. */
+export const topCount = (limit: number): number => Math.max(0, limit);
+
+export type MethodName = 'Cash' | 'UPI' | 'Card';
+
+export const PAYMENT_ROWS: readonly { name: MethodName; field: 'cashSales' | 'upiSales' | 'cardSales'; colour: string }[] = [
+  { name: 'Cash', field: 'cashSales', colour: '#009688' },
+  { name: 'UPI', field: 'upiSales', colour: '#7C4DFF' },
+  { name: 'Card', field: 'cardSales', colour: '#2196F3' },
+];
+
+/** The method's share of all sales, 0 when there are none; the bar fills between 0 and 1. */
+export function methodShare(amount: number, totalSales: number): number {
+  return totalSales > 0 ? amount / totalSales : 0;
+}
+
+export const barFill = (share: number): number => Math.min(1, Math.max(0, share));
+
+/** As in "₹ 1,250.00 (33.3%)". */
+export const paymentRowText = (amount: number, totalSales: number): string =>
+  `${formatRupees(amount)} (${(methodShare(amount, totalSales) * 100).toFixed(1)}%)`;
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "07/03 | 02:05 PM"; "--:--" without a date. */
+export function topRowTime(date: Date | undefined): string {
+  if (!date) return '--:--';
+  const h = date.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)} | ${two(h12)}:${two(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+export const topRowTitle = (bill: Invoice): string => 'Bill No: ' + (bill.invoiceNumber ?? 'Unknown');
+
+/** Customer, time and method; a bill without a method shows the first two only. */
+export function topRowSubtitle(bill: Invoice): string {
+  const parts = [bill.customerName ?? 'Cash Customer', topRowTime(bill.dateTime)];
+  if (bill.paymentMethod !== undefined) parts.push(bill.paymentMethod);
+  return parts.join(' | ');
+}
+
+export const topCardLine = (limit: number): string => `Top ${limit} bills in selected period`;
+
+/** The "Mock Print Success" dialog's text. */
+export function mockPrintText(r: {
+  printerName: string;
+  period: { label: string; value: string };
+  customerText: string;
+  customerPhone?: string | null;
+  totalSales: number;
+  totalBills: number;
+}): string {
+  const phone = r.customerPhone ? ` (${r.customerPhone})` : '';
+  return (
+    `Sales report printed successfully on mock printer: ${r.printerName}.\n\n` +
+    `${r.period.label} ${r.period.value}\nCustomer: ${r.customerText}${phone}` +
+    `\nTotal Sales: ${formatRupees(r.totalSales)}\nBills count: ${r.totalBills}`
+  );
+}
