@@ -4,6 +4,7 @@ import { test, expect, type AppPage } from './fixtures';
 import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
 import { signedIn, type BillingPage } from './billingPage';
 import { patchSettings, readAll, refuseWrites } from './idb';
+import { itemsPage, openShellPage } from './itemsPage';
 import { PrinterSetupPage } from './printerSetupPage';
 
 const launch = config.use?.launchOptions ?? {};
@@ -268,6 +269,33 @@ test('a remembered printer that is off opens no device chooser, neither in print
   await expect.poll(() => printer.connectionAttempts).toBe(before + 2);
   await expect(billing.printerChip('OFFLINE')).toBeVisible();
   expect(printer.unaskedChoosers).toBe(0);
+});
+
+test('a receipt keeps its columns straight with Devanagari names, one "?" for each letter cluster', async ({ app, browser }) => {
+  const { page } = app;
+  const { printer, billing } = await connectedOnBilling(app, browser);
+  await openShellPage(page, 'Items');
+  await itemsPage(page).add('Add New Item', { 'Item Name': 'अदरक चाय', Price: '20' });
+  await openShellPage(page, 'Billing');
+  await page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
+  await page.getByLabel('Catalog').getByRole('button', { name: /अदरक चाय/ }).click();
+  await page.goBack();
+  await page.getByText('Cash Customer').click();
+  await page.getByRole('button', { name: 'Add Customer' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Customer Name' });
+  await dialog.getByLabel('Customer Name').fill('अनुराग स्टोर्स');
+  await dialog.getByLabel('Phone Number').fill('9800000001');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('(9800000001)')).toBeVisible();
+
+  const from = printer.writes.length;
+  await billing.completeSale('UPI');
+  const rows = (await cutPrintout(printer, from)).items.flatMap((i) => (i.kind === 'line' && i.size === 1 ? [i.text] : []));
+  const customer = rows.find((t) => t.startsWith('Customer:'));
+  const item = rows.find((t) => t.includes(' x 1'));
+  expect(customer).toMatch(/^Customer: +[? ]+\?$/);
+  expect(item).toMatch(/^\?+ \?+ +20 x 1 +20\.00$/);
+  expect([customer!.length, item!.length]).toEqual([32, 32]);
 });
 
 test.describe('a slow printer', () => {

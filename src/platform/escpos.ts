@@ -1,5 +1,6 @@
 // The few ESC/POS commands a receipt needs, as bytes. Pure: no device, no state.
 import { encode } from 'uqr';
+import { CODE_PAGE_HIGH, paperText } from '../text/paperText';
 import type { PrintAlign, PrintSize } from './types';
 
 const ESC = 0x1b;
@@ -9,14 +10,9 @@ const LF = 0x0a;
 /** ESC ! n for each print size: bold 0x08, double height 0x10, double width 0x20. */
 export const SIZE_MODES: readonly number[] = [0x00, 0x08, 0x08 | 0x20, 0x08 | 0x10 | 0x20];
 
-/** The upper half (0x80-0xFF) of the printers' default code page (437); the lower half is ASCII. */
-export const CODE_PAGE_HIGH =
-  'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»' +
-  '░▒▓│┤╡╢╖╕╣║╗╝╜╛┐└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀' +
-  'αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
+export { CODE_PAGE_HIGH };
 
-const HIGH_BYTES = new Map([...CODE_PAGE_HIGH].map((ch, i) => [ch.codePointAt(0)!, 0x80 + i]));
-const UNKNOWN = 0x3f; // "?"
+const HIGH_BYTES = new Map([...CODE_PAGE_HIGH].map((ch, i) => [ch, 0x80 + i]));
 
 export function initialize(): Uint8Array {
   return Uint8Array.of(ESC, 0x40);
@@ -39,22 +35,10 @@ export function cut(): Uint8Array {
   return Uint8Array.of(LF, GS, 0x56, 0x42, 0x00);
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** Text in the default code page; each character the page lacks prints as one "?". */
+/** Text in the default code page, as `paperText` prints it: each letter cluster the page lacks as one "?". */
 export function encodeText(text: string): Uint8Array {
   const out: number[] = [];
-  for (const { segment } of graphemes.segment(text.normalize('NFC'))) {
-    const bytes = [...segment].map((ch) => {
-      const cp = ch.codePointAt(0)!;
-      // Control bytes inside a name would be commands to the printer, not text.
-      if (cp === LF) return cp;
-      if (cp < 0x20 || cp === 0x7f) return undefined;
-      return cp < 0x80 ? cp : HIGH_BYTES.get(cp);
-    });
-    if (bytes.every((b) => b !== undefined)) out.push(...bytes);
-    else out.push(UNKNOWN);
-  }
+  for (const ch of paperText(text)) out.push(ch < '\u0080' ? ch.charCodeAt(0) : HIGH_BYTES.get(ch)!);
   return Uint8Array.from(out);
 }
 

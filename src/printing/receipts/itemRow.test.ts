@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { encodeText } from '../../platform/escpos';
 import { formatItemRow, itemRowText } from './itemRow';
 
 const sp = (n: number) => ' '.repeat(n);
@@ -20,12 +21,22 @@ describe('formatItemRow', () => {
     expect(formatItemRow(name, middle, amount, width)).toBe(row);
   });
 
-  it('is exactly the width for any texts, in any script', () => {
+  it('prints exactly the width for any texts, in any script', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), fc.string(), fc.string(), fc.integer({ min: 0, max: 120 }), (n, m, a, w) => {
-        expect(formatItemRow(n, m, a, w)).toHaveLength(w);
+        expect(encodeText(formatItemRow(n, m, a, w))).toHaveLength(w);
       }),
     );
+  });
+
+  it.each([32, 48])('keeps the columns of a Devanagari name where an English one has them, at %s columns', (width) => {
+    const english = itemRowText({ name: 'Adrak Chai', price: 20, quantity: 2 }, '2', width);
+    const hindi = itemRowText({ name: 'अदरक चाय', price: 20, quantity: 2 }, '2', width);
+    const nameColumn = width === 48 ? 18 : 9;
+    // Each letter cluster the printer lacks is one "?" in one column.
+    expect(hindi.slice(0, nameColumn)).toMatch(/^\?+ \?+ +$/);
+    expect(hindi.slice(nameColumn)).toBe(english.slice(nameColumn));
+    expect(encodeText(hindi)).toHaveLength(width);
   });
 
   it.each([32, 48])('keeps the name start and a fitting amount at the right edge at %s columns', (width) => {
@@ -62,7 +73,7 @@ describe('itemRowText', () => {
         fc.constantFrom(32, 48),
         (name, paise, quantity, width) => {
           const row = itemRowText({ name, price: paise / 100, quantity }, String(quantity), width);
-          expect(row).toHaveLength(width);
+          expect(encodeText(row)).toHaveLength(width);
         },
       ),
     );

@@ -1,6 +1,7 @@
 // The three-column item row: name, "price x qty", amount.
 
 import { twoDecimalsWhenFractional } from '../../sale/numberText';
+import { paperText } from '../../text/paperText';
 import { paperAmount } from '../paper';
 
 interface Columns {
@@ -25,10 +26,15 @@ function fitRight(text: string, width: number): string {
 }
 
 /**
- * One row of `width` columns. A middle too long for its room narrows the name first
- * (down to its least width); whatever still does not fit is cut.
+ * One row of `width` columns, in the text as printed (a letter cluster the printer lacks is
+ * one "?" and one column). A middle too long for its room narrows the name first (down to
+ * its least width); whatever still does not fit is cut.
  */
 export function formatItemRow(name: string, middle: string, amount: string, width: number): string {
+  return fitItemRow(paperText(name), paperText(middle), paperText(amount), width);
+}
+
+function fitItemRow(name: string, middle: string, amount: string, width: number): string {
   const cols = columnsFor(width);
   const amountCol = fitRight(amount, cols.amount);
   let nameCol = fitLeft(name, cols.name);
