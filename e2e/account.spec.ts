@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { patchSettings } from './idb';
+import { deleteSecureKey, patchSettings } from './idb';
 import { test, expect, demo, type StandinHandle } from './fixtures';
 import { ProfilePage, ReferralPage, TeamsPage, openFromMenu, recordLaunches, sideMenu, signedIn } from './accountPages';
 
@@ -125,6 +125,19 @@ test.describe('teams', () => {
     await teams.back();
     await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
     await expect(sideMenu(page)).toContainText('Demo Mart');
+  });
+
+  test('without a stored token the list asks the user to log in again and asks the backend nothing', async ({ app, page }) => {
+    await signedIn(app);
+    await deleteSecureKey(page, 'auth_token');
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/teams'), { timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    await openTeams(page);
+    await expect(app.message('Authentication required. Please log in again.')).toBeVisible();
+    await expect(page.getByText('No teams found.')).toBeVisible();
+    expect(await asked).toBe(false);
   });
 
   test('a list that cannot be read leaves "No teams found." with its reason', async ({ app, page, standin }) => {

@@ -112,3 +112,24 @@ export async function dayTotals(page: Page): Promise<{ stored: DayFigure[]; reco
     recomputed: [...byDay.values()].sort(order),
   };
 }
+
+/** Removes one key of the app's secure store, as if it had never been written. */
+export function deleteSecureKey(page: Page, name: string): Promise<void> {
+  return page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavro-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').delete(key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    name,
+  );
+}
