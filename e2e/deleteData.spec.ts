@@ -1,5 +1,6 @@
 import { test, expect, demo } from './fixtures';
 import { signedIn } from './billingPage';
+import { DashboardPage } from './dashboardPage';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { HistoryPage } from './historyPage';
 import { readAll } from './idb';
@@ -7,7 +8,7 @@ import { SettingsPage } from './settingsPage';
 
 const NOW = new Date('2026-03-14T10:00:00+05:30');
 
-test('the full wipe with demo data, through the password dialog, leaves the demo shop that history then shows', async ({ app, page }) => {
+test('the full wipe with demo data, through the password dialog, leaves the demo shop that history and the dashboard then show', async ({ app, page }) => {
   await page.clock.setFixedTime(NOW);
   const billing = await signedIn(app);
   await billing.addLine('240');
@@ -50,6 +51,25 @@ test('the full wipe with demo data, through the password dialog, leaves the demo
   const history = new HistoryPage(page);
   await history.open();
   await expect.poll(() => history.rowTitles()).toEqual(['INV: INV-0269', 'INV: INV-0268', 'INV: INV-0267']);
+  await history.back();
+
+  // The dashboard's figures, against the stored bills summed here. Today and this month count every bill from
+  // their start on, so the last bill (03:30 tomorrow) is in both, beside today's 19:20 and 23:25 and last night's 03:30.
+  const stored = await readAll<{ dateTime: number; totalAmount: number }>(page, 'Invoice');
+  const sumFrom = (from: string) => {
+    const inside = stored.filter((b) => b.dateTime >= Date.parse(from) * 1000);
+    const total = inside.reduce((s, b) => s + b.totalAmount, 0);
+    return { bills: inside.length, text: '₹ ' + total.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) };
+  };
+  const today = sumFrom('2026-03-14T00:00:00+05:30');
+  const month = sumFrom('2026-03-01T00:00:00+05:30');
+  expect([today.bills, month.bills]).toEqual([4, 43]);
+  const dashboard = new DashboardPage(page);
+  await dashboard.open();
+  await expect(dashboard.tile("Today's Sales")).toContainText(today.text);
+  await expect(dashboard.tile("Today's Sales")).toContainText('4 Bills');
+  await expect(dashboard.tile("This Month's Sales")).toContainText(month.text);
+  await expect(dashboard.tile("This Month's Sales")).toContainText('43 Bills');
 });
 
 test('the switches follow their rules, and nothing chosen asks for a category', async ({ app, page }) => {
