@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { appDatabase, invoiceCollection, writeTransaction, type Invoice, type InvoiceQuery } from '.';
-import { DayLedger } from './dayTotals';
+import { DayLedger, type DayTotalsRow } from './dayTotals';
 import { addExact, emptySum, mergeExact, valueOf } from './exactSum';
 import { spanTotalsFromRows, totalsOverSpans, type InstantSpan, type SalesTotals } from './spanTotals';
 import { billAround, clock, edgeInstants, inZone, instantAround } from './testArbitraries';
@@ -57,8 +57,10 @@ const contains = (s: InstantSpan) => (us: number) =>
 async function dayTotalsMatchRecomputation(): Promise<void> {
   const ledger = new DayLedger();
   for (const row of await appDatabase().InvoiceSummary.toArray()) ledger.add(row);
-  const read = (rows: { day: number; count: number; total: { p: number[] } }[]) =>
-    rows.map((r) => ({ day: r.day, count: r.count, total: valueOf(r.total as never) })).sort((a, b) => a.day - b.day);
+  const read = (rows: DayTotalsRow[]) =>
+    rows
+      .map((r) => ({ day: r.day, count: r.count, total: valueOf(r.total), walkIn: [r.walkIn.count, valueOf(r.walkIn.total), valueOf(r.walkIn.upi)] }))
+      .sort((a, b) => a.day - b.day);
   expect(read(await appDatabase().DayTotals.toArray())).toEqual(read(ledger.rows()));
 }
 

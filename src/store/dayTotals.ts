@@ -8,14 +8,31 @@ import { addExact, emptySum, mergeExact, type ExactSum } from './exactSum';
 // They are built for one time zone; a store that finds another zone in force
 // builds them again before it trusts them.
 
-export interface DayTotalsRow {
-  day: number;
+/** A count of bills and the exact sums of their totals, overall and by method. */
+export interface DayFigures {
   count: number;
   total: ExactSum;
   cash: ExactSum;
   upi: ExactSum;
   card: ExactSum;
 }
+
+export interface DayTotalsRow extends DayFigures {
+  day: number;
+  /** The same over the day's walk-in bills: named "Cash Customer", or without a phone, or with an empty one. */
+  walkIn: DayFigures;
+}
+
+/** Which bills of a day a figure takes: all of them, or the walk-in ones. */
+export type DayPart = 'all' | 'walkIn';
+
+export const CASH_CUSTOMER_NAME = 'Cash Customer';
+
+export function isWalkIn(row: { customerName?: string; customerPhone?: string }): boolean {
+  return row.customerName === CASH_CUSTOMER_NAME || typeof row.customerPhone !== 'string' || row.customerPhone === '';
+}
+
+export const partOf = (day: DayTotalsRow, part: DayPart): DayFigures => (part === 'all' ? day : day.walkIn);
 
 /** The zone the day totals were built for; "stale" once a write could not keep them. */
 export interface DayZoneMark {
@@ -36,8 +53,11 @@ const MAX_MS = 8.64e15;
 export function currentZone(): string {
   const name = Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
   const offsets = [946684800000, 962409600000, 1735689600000, 1751328000000].map((ms) => new Date(ms).getTimezoneOffset());
-  return `${name}|${offsets.join(',')}`;
+  // The last part names what a day row holds, so rows of an earlier shape are built again.
+  return `${name}|${offsets.join(',')}|${DAY_ROW_SHAPE}`;
 }
+
+const DAY_ROW_SHAPE = 'walk-in';
 
 export const zoneMark = (): DayZoneMark => ({ key: DAY_ZONE_KEY, zone: currentZone() });
 
@@ -74,7 +94,23 @@ export function methodField(method: string | undefined): 'cash' | 'upi' | 'card'
   return method === 'Cash' || method === 'UPI' || method === 'Card' ? METHOD_FIELDS[method] : undefined;
 }
 
-const emptyDay = (day: number): DayTotalsRow => ({ day, count: 0, total: emptySum(), cash: emptySum(), upi: emptySum(), card: emptySum() });
+const noFigures = (): DayFigures => ({ count: 0, total: emptySum(), cash: emptySum(), upi: emptySum(), card: emptySum() });
+const emptyDay = (day: number): DayTotalsRow => ({ day, ...noFigures(), walkIn: noFigures() });
+
+const SUMS = ['total', 'cash', 'upi', 'card'] as const;
+
+function addBill(f: DayFigures, row: SummaryRow, sign: 1 | -1): void {
+  f.count += sign;
+  const amount = row.totalAmount ?? 0;
+  addExact(f.total, amount, sign);
+  const field = methodField(row.paymentMethod);
+  if (field) addExact(f[field], amount, sign);
+}
+
+function mergeFigures(into: DayFigures, from: DayFigures): void {
+  into.count += from.count;
+  for (const field of SUMS) mergeExact(into[field], from[field]);
+}
 
 /** Changes to the day totals gathered over one write, applied at its end. */
 export class DayLedger {
@@ -85,11 +121,8 @@ export class DayLedger {
     if (key === undefined) return;
     let day = this.days.get(key);
     if (!day) this.days.set(key, (day = emptyDay(key)));
-    day.count += sign;
-    const amount = row.totalAmount ?? 0;
-    addExact(day.total, amount, sign);
-    const field = methodField(row.paymentMethod);
-    if (field) addExact(day[field], amount, sign);
+    addBill(day, row, sign);
+    if (isWalkIn(row)) addBill(day.walkIn, row, sign);
   }
 
   remove(row: SummaryRow): void {
@@ -111,8 +144,8 @@ export class DayLedger {
     keys.forEach((key, i) => {
       const change = this.days.get(key) as DayTotalsRow;
       const day = stored[i] ?? emptyDay(key);
-      day.count += change.count;
-      for (const field of ['total', 'cash', 'upi', 'card'] as const) mergeExact(day[field], change[field]);
+      mergeFigures(day, change);
+      mergeFigures(day.walkIn, change.walkIn);
       if (day.count > 0) put.push(day);
       else gone.push(key);
     });

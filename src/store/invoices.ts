@@ -3,7 +3,7 @@ import { dateToMicros, invoiceCodec, summaryCodec, summaryRowOf, type SummaryRow
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
 import { totalsOverSpans, TotalsBuilder, type InstantSpan, type SalesTotals } from './spanTotals';
 import { appDatabase, type InvoiceTally, type TavroDatabase } from './db';
-import { currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
+import { CASH_CUSTOMER_NAME, currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
 import { TableCollection } from './tableCollection';
 import type { Invoice, InvoiceSummary, Stored } from './types';
 
@@ -140,6 +140,8 @@ export class InvoiceQuery {
     const { span, exact } = plan(condition);
     if (!span) return new TotalsBuilder().totals();
     if (exact && span.lo > -Infinity) return (await totalsOverSpans(db, [instantSpan(span)]))[0];
+    const walkIn = walkInPeriod(condition);
+    if (walkIn && walkIn.lo > -Infinity) return (await totalsOverSpans(db, [instantSpan(walkIn)], 'walkIn'))[0];
     return db.transaction('r', [db.InvoiceSummary], async () => {
       const out = new TotalsBuilder();
       await matching(candidates(db, condition, span), condition, exact).each((row) => out.addRow(row));
@@ -354,6 +356,27 @@ type CustomerTerm = Extract<Term, { step: 'customerNameEqualTo' | 'customerPhone
 function singleCustomer(condition: Condition): CustomerTerm | undefined {
   if (condition.length !== 1) return undefined;
   return condition[0].find((t): t is CustomerTerm => t.step === 'customerPhoneEqualTo' || t.step === 'customerNameEqualTo');
+}
+
+/** One term of each walk-in alternative: named "Cash Customer", no phone, an empty phone. */
+const WALK_IN_TERMS = new Set([JSON.stringify({ step: 'customerNameEqualTo', value: CASH_CUSTOMER_NAME }), '{"step":"customerPhoneIsNull"}', '{"step":"customerPhoneIsEmpty"}']);
+
+function isWalkInCondition(c: Condition): boolean {
+  if (c.length !== WALK_IN_TERMS.size || !c.every((terms) => terms.length === 1)) return false;
+  const seen = new Set(c.map((terms) => JSON.stringify(terms[0])));
+  return seen.size === WALK_IN_TERMS.size && [...seen].every((k) => WALK_IN_TERMS.has(k));
+}
+
+/**
+ * The period of a condition that is a period AND the walk-in group, whose totals
+ * the day totals keep too; undefined for any other condition.
+ */
+function walkInPeriod(condition: Condition): Span | undefined {
+  if (condition.length !== 1) return undefined;
+  const groups = condition[0].filter((t): t is Extract<Term, { step: 'group' }> => t.step === 'group');
+  const dates = condition[0].filter((t) => t.step === 'dateTimeBetween');
+  if (groups.length !== 1 || dates.length + 1 !== condition[0].length || !isWalkInCondition(groups[0].condition)) return undefined;
+  return plan([dates]).span ?? undefined;
 }
 
 /** The rows a matching bill can be among: one customer's bills of the span when the condition names one, else the span. */

@@ -10,7 +10,10 @@ import {
   methodField,
   nextDayStartMs,
   zoneMark,
-  type DayTotalsRow,
+  isWalkIn,
+  partOf,
+  type DayFigures,
+  type DayPart,
   type DayZoneMark,
 } from './dayTotals';
 import { addExact, emptySum, mergeExact, valueOf, type ExactSum } from './exactSum';
@@ -54,7 +57,7 @@ export class TotalsBuilder {
     if (field) addExact(this.sums[field], amount, sign);
   }
 
-  addDay(day: DayTotalsRow): void {
+  addDay(day: DayFigures): void {
     this.count += day.count;
     for (const field of ['total', 'cash', 'upi', 'card'] as const) mergeExact(this.sums[field], day[field]);
   }
@@ -99,6 +102,12 @@ export function rowsBetween(db: TavroDatabase, lo: number, loOpen: boolean, hi: 
   return db.InvoiceSummary.where('[dateTime+id]').between(lower, upper, !loOpen, !hiOpen).filter(dated);
 }
 
+/** The rows of a span that a part takes. */
+function partRows(db: TavroDatabase, part: DayPart, lo: number, loOpen: boolean, hi: number, hiOpen: boolean): Promise<SummaryRow[]> {
+  const rows = rowsBetween(db, lo, loOpen, hi, hiOpen);
+  return (part === 'walkIn' ? rows.filter(isWalkIn) : rows).toArray();
+}
+
 async function addRows(into: TotalsBuilder, rows: Promise<SummaryRow[]>, sign: 1 | -1): Promise<void> {
   for (const row of await rows) into.addRow(row, sign);
 }
@@ -108,8 +117,9 @@ async function addRows(into: TotalsBuilder, rows: Promise<SummaryRow[]>, sign: 1
  * totals current. At each end the part day is added from its rows, or the
  * whole day taken and the rest of it taken away, whichever spans less time.
  */
-export async function spanTotals(db: TavroDatabase, span: InstantSpan): Promise<SalesTotals> {
+export async function spanTotals(db: TavroDatabase, span: InstantSpan, part: DayPart = 'all'): Promise<SalesTotals> {
   const out = new TotalsBuilder();
+  const rows = (lo: number, loOpen: boolean, hi: number, hiOpen: boolean) => partRows(db, part, lo, loOpen, hi, hiOpen);
   const { from, to } = span;
   const fromOpen = span.fromOpen ?? false;
   const toOpen = span.toOpen ?? false;
@@ -117,7 +127,7 @@ export async function spanTotals(db: TavroDatabase, span: InstantSpan): Promise<
   const firstDay = dayKeyOfMicros(from);
   const lastDay = to === Infinity ? Infinity : dayKeyOfMicros(to);
   if (firstDay === undefined || lastDay === undefined || firstDay === lastDay) {
-    await addRows(out, rowsBetween(db, from, fromOpen, to, toOpen).toArray(), 1);
+    await addRows(out, rows(from, fromOpen, to, toOpen), 1);
     return out.totals();
   }
 
@@ -127,12 +137,12 @@ export async function spanTotals(db: TavroDatabase, span: InstantSpan): Promise<
   const a0 = dayStartMs(firstDay) * 1000;
   const a1 = nextDayStartMs(firstDay) * 1000;
   if (from === a0) {
-    if (fromOpen) parts.push(addRows(out, rowsBetween(db, from, false, from, false).toArray(), -1));
+    if (fromOpen) parts.push(addRows(out, rows(from, false, from, false), -1));
   } else if (a1 - from <= from - a0) {
-    parts.push(addRows(out, rowsBetween(db, from, fromOpen, a1, true).toArray(), 1));
+    parts.push(addRows(out, rows(from, fromOpen, a1, true), 1));
     daysFrom = dayKeyOfMicros(a1) as number;
   } else {
-    parts.push(addRows(out, rowsBetween(db, a0, false, from, !fromOpen).toArray(), -1));
+    parts.push(addRows(out, rows(a0, false, from, !fromOpen), -1));
   }
 
   let daysTo: number = Infinity;
@@ -141,10 +151,10 @@ export async function spanTotals(db: TavroDatabase, span: InstantSpan): Promise<
     const c1 = nextDayStartMs(lastDay) * 1000;
     if (to === c0 && toOpen) daysTo = lastDay;
     else if (to - c0 <= c1 - to) {
-      parts.push(addRows(out, rowsBetween(db, c0, false, to, toOpen).toArray(), 1));
+      parts.push(addRows(out, rows(c0, false, to, toOpen), 1));
       daysTo = lastDay;
     } else {
-      parts.push(addRows(out, rowsBetween(db, to, !toOpen, c1, true).toArray(), -1));
+      parts.push(addRows(out, rows(to, !toOpen, c1, true), -1));
       daysTo = dayKeyOfMicros(c1) as number;
     }
   }
@@ -152,24 +162,24 @@ export async function spanTotals(db: TavroDatabase, span: InstantSpan): Promise<
     daysTo === Infinity
       ? db.DayTotals.where('day').aboveOrEqual(daysFrom)
       : db.DayTotals.where('day').between(daysFrom, daysTo, true, false);
-  parts.push(days.each((day) => out.addDay(day)));
+  parts.push(days.each((day) => out.addDay(partOf(day, part))));
   await Promise.all(parts);
   return out.totals();
 }
 
 /** The same totals from the summary rows alone, for when the day totals cannot be trusted. */
-export async function spanTotalsFromRows(db: TavroDatabase, span: InstantSpan): Promise<SalesTotals> {
+export async function spanTotalsFromRows(db: TavroDatabase, span: InstantSpan, part: DayPart = 'all'): Promise<SalesTotals> {
   const out = new TotalsBuilder();
-  if (span.from <= span.to) await addRows(out, rowsBetween(db, span.from, span.fromOpen ?? false, span.to, span.toOpen ?? false).toArray(), 1);
+  if (span.from <= span.to) await addRows(out, partRows(db, part, span.from, span.fromOpen ?? false, span.to, span.toOpen ?? false), 1);
   return out.totals();
 }
 
 /** Totals of several spans, read together. */
-export async function totalsOverSpans(db: TavroDatabase, spans: readonly InstantSpan[]): Promise<SalesTotals[]> {
+export async function totalsOverSpans(db: TavroDatabase, spans: readonly InstantSpan[], part: DayPart = 'all'): Promise<SalesTotals[]> {
   await ensureDayTotals(db);
   return db.transaction('r', DAY_TABLES(db), async () => {
     const current = await dayTotalsCurrent(db);
-    return Promise.all(spans.map((s) => (current ? spanTotals(db, s) : spanTotalsFromRows(db, s))));
+    return Promise.all(spans.map((s) => (current ? spanTotals(db, s, part) : spanTotalsFromRows(db, s, part))));
   });
 }
 
