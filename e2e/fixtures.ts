@@ -20,11 +20,16 @@ export const test = base.extend<{ standin: StandinHandle; app: AppPage }, { work
     },
     { scope: 'worker' },
   ],
-  standin: async ({ workerStandin }, use) => {
-    const handle = { url: workerStandin.url, control: (c: Command) => sendControl(workerStandin.url, c) };
-    await handle.control({ reset: true });
-    await use(handle);
-  },
+  // Automatic: a test that never asks for the stand-in still must not meet the
+  // switches an earlier test of the same worker left set.
+  standin: [
+    async ({ workerStandin }, use) => {
+      const handle = { url: workerStandin.url, control: (c: Command) => sendControl(workerStandin.url, c) };
+      await handle.control({ reset: true });
+      await use(handle);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerStandin }, use) => use(workerStandin.url),
   app: async ({ page }, use) => use(new AppPage(page)),
 });
