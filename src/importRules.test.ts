@@ -1,6 +1,6 @@
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration, run on made-up files: every way an import can
 // point the wrong way must fail, and the ways the layers allow must pass.
@@ -16,6 +16,10 @@ async function importErrors(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('import rules', () => {
+  // The first lint loads the configuration, its plugins and the parser, which on a
+  // busy machine can take longer than a test may; it is done once, before them.
+  beforeAll(() => importErrors('src/ui/x.ts', ''), 60_000);
+
   it.each([
     ['ui reaching a feature', 'src/ui/x.ts', "import { x } from '../billing/cart';"],
     ['ui reaching a service', 'src/ui/x.ts', "import { x } from '../platform';"],

@@ -12,8 +12,13 @@ function harness() {
   const notices: Notice[] = [];
   const fail = { put: false, delete: false, findAll: false };
   const items = itemCollection();
+  const reads: Promise<unknown>[] = [];
   const ctx: RegisterContext<Item> = {
-    findAll: () => (fail.findAll ? Promise.reject(new Error('read failed')) : items.findAll()),
+    findAll: () => {
+      const read = fail.findAll ? Promise.reject(new Error('read failed')) : items.findAll();
+      reads.push(read.catch(() => {}));
+      return read;
+    },
     put: (item) => (fail.put ? Promise.reject(new Error('write failed')) : items.put(item)),
     delete: (item) => (fail.delete ? Promise.reject(new Error('delete failed')) : items.delete(item.id ?? NaN)),
     stillShown: () => shown,
@@ -36,8 +41,14 @@ function harness() {
       return dialogOpen;
     },
     close: () => (shown = false),
-    /** Lets the reload a save or delete started without awaiting it finish. */
-    settle: () => new Promise((r) => setTimeout(r, 0)),
+    /**
+     * Lets the reload a save or delete started without awaiting it finish: the
+     * store answers over several turns of the event loop, so one turn is not enough.
+     */
+    settle: async () => {
+      await Promise.all(reads);
+      await new Promise((r) => setTimeout(r, 0));
+    },
     names: async () => (await items.findAll()).map((i) => i.name),
   };
 }

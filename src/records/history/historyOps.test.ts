@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { invoiceCollection, type Invoice, type Stored } from '../../store';
 import { openFreshDatabase } from '../../store/testing';
 import { HistoryController } from './historyOps';
@@ -56,8 +56,8 @@ describe('history paging', () => {
     c.onScroll(800, 1000);
     expect(c.state.value.loading).toBe(true);
     c.onScroll(1000, 1000);
-    await new Promise((r) => setTimeout(r, 50));
-    expect([c.state.value.invoices.length, c.state.value.hasMore, c.state.value.loading]).toEqual([20, false, false]);
+    // The store answers the scroll's load in its own time; a loaded machine can take long.
+    await vi.waitFor(() => expect([c.state.value.invoices.length, c.state.value.hasMore, c.state.value.loading]).toEqual([20, false, false]), { timeout: 5000 });
   });
 
   it('shows no bills and zero totals for an empty period, and reloads the chosen period from the first page', async () => {
