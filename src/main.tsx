@@ -1,5 +1,6 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
+import { OtherWindowScreen } from './app/OtherWindowScreen';
 import { RootApp } from './app/RootApp';
 import { SignInScreen } from './app/SignInScreen';
 import { Splash } from './app/Splash';
@@ -8,14 +9,14 @@ import { subscribeAppLinks } from './app/appLinks';
 import { followAppStatus } from './app/followAppStatus';
 import { HomeShell } from './app/shell/HomeShell';
 import { HelpSupportScreen } from './app/shell/shellScreens';
+import { heldBillsSaved } from './billing/heldBills';
 import { browserPlatform, setPlatform } from './platform';
+import { WRITER_CHANNEL, WriterLock, type LockManagerLike } from './platform/writerLock';
 import { loadEnvFile } from './session/envFile';
+import { closeStore, writesSettled } from './store';
 import { browserBackChannel, Messenger, StackNavigator } from './ui';
 
-export async function main(): Promise<void> {
-  setPlatform(browserPlatform());
-  await loadEnvFile();
-
+function startApp(root: Root): void {
   const nav = new StackNavigator(() => <StartGate />, browserBackChannel());
   followAppStatus(nav, {
     loading: () => <Splash />,
@@ -23,7 +24,45 @@ export async function main(): Promise<void> {
     active: () => <HomeShell />,
   });
   subscribeAppLinks();
-  createRoot(document.getElementById('root')!).render(<RootApp navigator={nav} messenger={new Messenger()} />);
+  root.render(<RootApp navigator={nav} messenger={new Messenger()} />);
+}
+
+/** The app runs in the one window that holds the writer lock; any other offers to take it over. */
+async function startInOneWindow(root: Root): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManagerLike }).locks;
+  // A browser without Web Locks runs the app unguarded, as a single window.
+  if (!locks) return startApp(root);
+  const lock = new WriterLock({
+    locks,
+    channel: new BroadcastChannel(WRITER_CHANNEL),
+    beforeRelease: async () => {
+      // The screens go first, so no new write starts; those under way land before the other window reads.
+      offerTakeOver();
+      await heldBillsSaved();
+      await writesSettled();
+      closeStore();
+    },
+    // A fresh start, which finds the other window holding the lock and offers to take it back.
+    onLost: () => window.location.reload(),
+  });
+  function offerTakeOver(): void {
+    root.render(
+      <OtherWindowScreen
+        onUseHere={async () => {
+          await lock.takeOver();
+          startApp(root);
+        }}
+      />,
+    );
+  }
+  if (await lock.acquire()) startApp(root);
+  else offerTakeOver();
+}
+
+export async function main(): Promise<void> {
+  setPlatform(browserPlatform());
+  await loadEnvFile();
+  await startInOneWindow(createRoot(document.getElementById('root')!));
   if ('serviceWorker' in navigator) registerSW({ immediate: true });
 }
 

@@ -173,6 +173,11 @@ export function saveHeldBills(store: SecureStore, bills: readonly HeldBill[]): P
   return saves.run(() => store.write(secureKeys.heldBills, text)).catch(() => undefined);
 }
 
+/** Settles once every save started so far has landed or failed. */
+export function heldBillsSaved(): Promise<void> {
+  return saves.run(() => undefined);
+}
+
 // ---- hold, restore, discard ----
 
 export type HoldResult =

@@ -88,6 +88,23 @@ export function closeStore(): void {
   current = undefined;
 }
 
+const writing = new Set<Promise<unknown>>();
+
+/** Counts the write transaction under way until it settles. */
+export function trackWrite<T>(write: Promise<T>): Promise<T> {
+  writing.add(write);
+  void write.then(
+    () => writing.delete(write),
+    () => writing.delete(write),
+  );
+  return write;
+}
+
+/** Settles once no write transaction is under way, those started meanwhile included. */
+export async function writesSettled(): Promise<void> {
+  while (writing.size > 0) await Promise.allSettled([...writing]);
+}
+
 /**
  * Runs `body` in one write transaction over every collection: it commits as a
  * whole or not at all. Inside it, await only store calls, or the engine commits
@@ -95,5 +112,5 @@ export function closeStore(): void {
  */
 export async function writeTransaction<T>(body: () => Promise<T>): Promise<T> {
   const db = appDatabase();
-  return db.transaction('rw', db.tables, body);
+  return trackWrite(db.transaction('rw', db.tables, body));
 }

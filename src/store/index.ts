@@ -1,7 +1,7 @@
 export type { AppSettings, Customer, Invoice, InvoiceItem, InvoiceSummary, Item, Stored } from './types';
 export { SETTINGS_ID } from './types';
 export { dateToMicros, microsToDate } from './codecs';
-export { appDatabase, writeTransaction, type TavroDatabase } from './db';
+export { appDatabase, closeStore, writeTransaction, writesSettled, type TavroDatabase } from './db';
 export { defaultSettings, openDatabase } from './openDatabase';
 export {
   appSettingsCollection,

@@ -2,7 +2,7 @@ import Dexie, { type Collection as DexieCollection, type Table } from 'dexie';
 import { dateToMicros, invoiceCodec, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
 import { totalsOverSpans, TotalsBuilder, type InstantSpan, type SalesTotals } from './spanTotals';
-import { appDatabase, type InvoiceTally, type TavroDatabase } from './db';
+import { appDatabase, trackWrite, type InvoiceTally, type TavroDatabase } from './db';
 import { CASH_CUSTOMER_NAME, currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
 import { TableCollection } from './tableCollection';
 import type { Invoice, InvoiceSummary, Stored } from './types';
@@ -300,7 +300,7 @@ interface BillWrite {
  */
 async function changeBills<R>(body: (write: BillWrite) => Promise<[R, number]>): Promise<R> {
   const db = appDatabase();
-  return db.transaction('rw', [db.Invoice, db.InvoiceSummary, db.StoreMeta, db.DayTotals], async () => {
+  return trackWrite(db.transaction('rw', [db.Invoice, db.InvoiceSummary, db.StoreMeta, db.DayTotals], async () => {
     const [tally, mark] = await Promise.all([db.StoreMeta.get(TALLY), db.StoreMeta.get(DAY_ZONE_KEY)]);
     const days = new DayLedger();
     const [result, count] = await body({ db, before: (tally as InvoiceTally | undefined)?.count ?? (await db.Invoice.count()), days });
@@ -310,7 +310,7 @@ async function changeBills<R>(body: (write: BillWrite) => Promise<[R, number]>):
     if (zone === currentZone()) await days.apply(db.DayTotals);
     else if (zone !== STALE_ZONE) await db.StoreMeta.put({ key: DAY_ZONE_KEY, zone: STALE_ZONE });
     return result;
-  });
+  }));
 }
 
 /**

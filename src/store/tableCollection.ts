@@ -1,6 +1,6 @@
 import type { Table } from 'dexie';
 import type { Codec, StoredRow } from './codecs';
-import { appDatabase, type TavroDatabase } from './db';
+import { appDatabase, trackWrite, type TavroDatabase } from './db';
 import type { Stored } from './types';
 
 /**
@@ -72,6 +72,6 @@ export class TableCollection<T extends { id?: number }> implements Collection<T>
 
   private async write<R>(body: (t: Table<StoredRow, number>) => Promise<R>): Promise<R> {
     const t = this.table(appDatabase());
-    return t.db.transaction('rw', t, () => body(t));
+    return trackWrite(t.db.transaction('rw', t, () => body(t)));
   }
 }

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { BillingPage, signedIn } from './billingPage';
+import { readAll } from './idb';
+
+// Two windows of one browser profile share one store: only one of them takes sales.
+
+const otherWindow = (page: Page) => page.getByRole('heading', { name: 'Tavro is open in another window' });
+
+async function hold(billing: BillingPage, keys: string, heldAfter: number): Promise<void> {
+  await billing.addLine(keys);
+  await billing.page.getByRole('button', { name: 'HOLD', exact: true }).click();
+  await expect(billing.page.getByRole('button', { name: `HELD (${heldAfter})` })).toBeVisible();
+}
+
+async function sell(billing: BillingPage, keys: string, bill: string, next: string): Promise<void> {
+  await billing.addLine(keys);
+  const done = await billing.completeSale('Cash');
+  await expect(done.getByText(bill)).toBeVisible();
+  await billing.closeCompletion(next);
+}
+
+async function takeOver(to: Page, from: Page): Promise<BillingPage> {
+  await to.bringToFront();
+  await to.getByRole('button', { name: 'Use here' }).click();
+  await expect(otherWindow(from)).toBeVisible();
+  await expect(otherWindow(to)).toHaveCount(0);
+  return new BillingPage(to);
+}
+
+test('a second window says Tavro is open in another window; taking over, back and forth, loses no held bill and repeats no bill number', async ({
+  app,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const first = app.page;
+  const a = await signedIn(app);
+  await hold(a, '100', 1);
+  await sell(a, '50', '#1024', '#1025');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(otherWindow(second)).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+
+  // The first window goes on taking sales meanwhile.
+  await first.bringToFront();
+  await hold(a, '200', 2);
+
+  const b = await takeOver(second, first);
+  await expect(second.getByRole('button', { name: 'HELD (2)' })).toBeVisible();
+  await expect(second.getByText('INV: #1025')).toBeVisible();
+  await sell(b, '75', '#1025', '#1026');
+  await hold(b, '30', 3);
+
+  const again = await takeOver(first, second);
+  await expect(first.getByRole('button', { name: 'HELD (3)' })).toBeVisible();
+  await sell(again, '20', '#1026', '#1027');
+
+  const bills = await readAll<{ invoiceNumber: string; totalAmount: number }>(first, 'Invoice');
+  expect(bills.map((b) => [b.invoiceNumber, b.totalAmount])).toEqual([
+    ['#1024', 50],
+    ['#1025', 75],
+    ['#1026', 20],
+  ]);
+  await first.getByRole('button', { name: 'HELD (3)' }).click();
+  const sheet = first.getByRole('dialog').filter({ hasText: 'Held Bills (3)' });
+  for (const total of ['₹ 100.00', '₹ 200.00', '₹ 30.00']) await expect(sheet.getByText(total)).toBeVisible();
+});
