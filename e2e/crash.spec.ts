@@ -47,8 +47,17 @@ async function signInIfNeeded(page: Page, standinUrl: string): Promise<void> {
   await expect(shell).toBeVisible();
 }
 
-/** One sale of n lines at 120 each; gives its bill number once the completion dialog shows it. */
-async function sellOne(page: Page, lines: number): Promise<string> {
+/**
+ * One sale of n lines at 120 each. `confirmed` hears its bill number as soon as the
+ * completion dialog shows it: from then on the sale must survive a kill. `tapping` runs just
+ * before the tap on "OK" that starts the save.
+ */
+async function sellOne(
+  page: Page,
+  lines: number,
+  confirmed: (number: string) => void,
+  tapping?: () => void,
+): Promise<void> {
   for (let i = 0; i < lines; i++) {
     for (const k of ['1', '2', '0']) await page.getByRole('button', { name: k, exact: true }).click();
     await page.getByRole('button', { name: 'ADD', exact: true }).click();
@@ -58,18 +67,44 @@ async function sellOne(page: Page, lines: number): Promise<string> {
   const confirm = page.getByRole('dialog').filter({ hasText: 'Do you want to print this invoice?' });
   const done = page.getByRole('dialog').filter({ hasText: 'Order Completed Successfully' });
   await expect(confirm.or(done).first()).toBeVisible();
-  if (await confirm.isVisible()) await confirm.getByRole('button', { name: 'OK' }).click();
-  await expect(done).toBeVisible();
-  const number = (await done.getByText(/^#\d+$/).first().textContent())!.trim();
+  if (await confirm.isVisible()) {
+    tapping?.();
+    await confirm.getByRole('button', { name: 'OK' }).click();
+  }
+  confirmed((await done.getByText(/^#\d+$/).first().textContent())!.trim());
   await done.getByRole('button', { name: 'Close' }).click();
   await expect(done).toBeHidden();
-  return number;
+}
+
+// Aimed kills come in two kinds. Some go out within a random span of starting the tap on
+// "OK", which takes the test a hundred milliseconds or more to deliver: they land before,
+// in or after the save. The others follow the opening of the bill's write transaction
+// within a few milliseconds, as close to the write (some 13 ms) as the test can get.
+const TAP_SPAN_MS = 250;
+const WRITE_SPAN_MS = 25;
+
+/** Calls `started` whenever the page opens a write transaction on the bills. */
+async function watchBillWrites(page: Page, started: () => void): Promise<void> {
+  await page.exposeFunction('tavroBillWriteStarted', started);
+  await page.evaluate(() => {
+    const open = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+      const [stores, mode] = args;
+      if (mode === 'readwrite' && [stores].flat().includes('Invoice')) {
+        void (window as unknown as { tavroBillWriteStarted(): Promise<void> }).tavroBillWriteStarted();
+      }
+      return open.apply(this, args);
+    };
+  });
 }
 
 test('no completed sale is lost or torn when the browser is killed', async ({ standin }) => {
   test.setTimeout(60_000 + KILLS * 30_000);
   const profile = mkdtempSync(join(tmpdir(), 'tavro-crash-'));
   const completed = new Map<string, number>();
+  // The aimed kill of the round before: whether the bill it aimed at was found stored.
+  let aim: { storedBefore: number; sale: number; saved: boolean; byTap: boolean } | undefined;
+  const aims: { saved: boolean; byTap: boolean }[] = [];
   try {
     for (let round = 0; round <= KILLS; round++) {
       const own = await startOwnBrowser(profile);
@@ -101,19 +136,36 @@ test('no completed sale is lost or torn when the browser is killed', async ({ st
       expect(days.stored).toEqual(days.recomputed);
       expect(new Set(bills.map((b) => b.invoiceNumber)).size).toBe(bills.length);
 
+      if (aim) aim.saved = bills.length > aim.storedBefore + aim.sale;
+
       if (round === KILLS) {
         await own.browser.close();
         await own.kill();
         break;
       }
-      // Sell until the kill lands, somewhere inside a sale.
-      const killAt = 2000 + Math.random() * 4000;
-      const timer = setTimeout(() => void own.kill(), killAt);
+      // Every other kill is aimed at the moments around the save of one of the next three
+      // sales; the others land anywhere in a run of sales.
+      const aimed = round % 2 === 0;
+      const storedBefore = bills.length;
+      const target = Math.floor(Math.random() * 3);
+      const byTap = Math.random() < 0.5;
+      let armed = false;
+      const killWithin = (ms: number) => void setTimeout(() => void own.kill(), Math.random() * ms);
+      if (aimed && !byTap) {
+        await watchBillWrites(page, () => {
+          if (armed) killWithin(WRITE_SPAN_MS);
+          armed = false;
+        });
+      }
+      const timer = aimed ? undefined : setTimeout(() => void own.kill(), 2000 + Math.random() * 4000);
       try {
         for (let sale = 0; ; sale++) {
           const lines = 1 + (sale % 3);
-          const number = await sellOne(page, lines);
-          completed.set(number, lines);
+          armed = aimed && sale === target;
+          const tapping = armed && byTap ? () => killWithin(TAP_SPAN_MS) : undefined;
+          await sellOne(page, lines, (number) => completed.set(number, lines), tapping);
+          // The aimed kill ends the round, even one that came after the dialog.
+          if (aimed && sale === target) break;
         }
       } catch {
         // The browser went away mid-sale, as intended.
@@ -121,7 +173,18 @@ test('no completed sale is lost or torn when the browser is killed', async ({ st
         clearTimeout(timer);
         await own.kill();
       }
+      aim = aimed ? { storedBefore, sale: target, saved: false, byTap } : undefined;
+      if (aimed) aims.push(aim!);
     }
+    test.info().annotations.push({
+      type: 'kills aimed at a save',
+      description: [true, false]
+        .map((byTap) => {
+          const kind = aims.filter((a) => a.byTap === byTap);
+          return `${kind.length} ${byTap ? 'from the tap' : 'from the write'}, ${kind.filter((a) => a.saved).length} of them with the bill stored`;
+        })
+        .join('; '),
+    });
     expect(completed.size).toBeGreaterThan(0);
   } finally {
     rmSync(profile, { recursive: true, force: true });
