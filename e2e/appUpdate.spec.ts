@@ -101,6 +101,8 @@ test('forced also when the app was opened straight onto its first page', async (
   // A new tab opened on the app: back from the app's first page would leave it.
   const tab = await page.context().newPage();
   await tab.goto('/');
+  // One window takes sales: the new tab takes the counter over from the first.
+  await tab.getByRole('button', { name: 'Use here' }).click();
   await answer(standin, { ...newer, force_update: true });
   const update = await openUpdate(tab);
   await expect(update.mainButton()).toHaveText('UPDATE NOW TO CONTINUE');
