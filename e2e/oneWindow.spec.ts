@@ -28,7 +28,7 @@ async function takeOver(to: Page, from: Page): Promise<BillingPage> {
   return new BillingPage(to);
 }
 
-test('a second window says Tavro is open in another window; taking over, back and forth, loses no held bill and repeats no bill number', async ({
+test('a second window says Tavro is open in another window; taking over, back and forth, loses no held bill and repeats no bill number; closing the first hands over', async ({
   app,
   context,
 }) => {
@@ -66,4 +66,10 @@ test('a second window says Tavro is open in another window; taking over, back an
   await first.getByRole('button', { name: 'HELD (3)' }).click();
   const sheet = first.getByRole('dialog').filter({ hasText: 'Held Bills (3)' });
   for (const total of ['₹ 100.00', '₹ 200.00', '₹ 30.00']) await expect(sheet.getByText(total)).toBeVisible();
+
+  // Closing the window that takes the sales hands the counter to the one waiting.
+  await first.close();
+  await second.bringToFront();
+  await expect(second.getByText('INV: #1027')).toBeVisible();
+  await expect(otherWindow(second)).toHaveCount(0);
 });

@@ -46,17 +46,15 @@ async function startInOneWindow(root: Root): Promise<void> {
     onLost: () => window.location.reload(),
   });
   function offerTakeOver(): void {
-    root.render(
-      <OtherWindowScreen
-        onUseHere={async () => {
-          await lock.takeOver();
-          startApp(root);
-        }}
-      />,
-    );
+    root.render(<OtherWindowScreen onUseHere={() => lock.takeOver()} />);
   }
-  if (await lock.acquire()) startApp(root);
-  else offerTakeOver();
+  if (await lock.acquire()) {
+    startApp(root);
+    return;
+  }
+  offerTakeOver();
+  // Taken over here, or the other window closed.
+  void lock.whenHeld.then(() => startApp(root));
 }
 
 export async function main(): Promise<void> {

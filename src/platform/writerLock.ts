@@ -3,7 +3,8 @@
 
 export const WRITER_LOCK_NAME = 'tavro-writer';
 export const WRITER_CHANNEL = 'tavro-writer';
-// A window being reloaded or closed lets go as it unloads; a new one waits this long for that.
+// A window being reloaded or closed lets go as it unloads; a new one waits this long for that
+// before it says that another window has the counter.
 export const ACQUIRE_WAIT_MS = 1500;
 // A window asked to hand over finishes its writes first; one that does not answer is overruled.
 export const HANDOVER_WAIT_MS = 4000;
@@ -38,10 +39,15 @@ const HANDOVER = { kind: 'handover' } as const;
 
 /**
  * This window's claim to be the one that writes. `acquire` at start-up; when it gives false,
- * another window writes, and `takeOver` (the user's choice) asks it to hand over.
+ * another window writes, `whenHeld` settles once this one takes over (when the other closes,
+ * or after `takeOver`, the user's choice).
  */
 export class WriterLock {
   private release: (() => void) | null = null;
+  private waiting: AbortController | null = null;
+  private granted!: () => void;
+  /** Settles once this window holds the lock. */
+  readonly whenHeld = new Promise<void>((resolve) => (this.granted = resolve));
 
   constructor(private readonly options: WriterLockOptions) {
     options.channel.addEventListener('message', (event) => {
@@ -53,17 +59,28 @@ export class WriterLock {
     return this.release !== null;
   }
 
-  /** True once this window holds the lock; false when another window keeps it. */
+  /**
+   * True once this window holds the lock. False when another window keeps it a little
+   * while (one being reloaded or closed lets go as it unloads); this window then waits its
+   * turn, and `whenHeld` tells when it comes.
+   */
   async acquire(): Promise<boolean> {
     if (await this.request({ ifAvailable: true })) return true;
-    return this.request({ signal: AbortSignal.timeout(this.options.acquireWaitMs ?? ACQUIRE_WAIT_MS) });
+    this.waiting = new AbortController();
+    void this.request({ signal: this.waiting.signal });
+    const wait = this.options.acquireWaitMs ?? ACQUIRE_WAIT_MS;
+    await Promise.race([this.whenHeld, new Promise((resolve) => setTimeout(resolve, wait))]);
+    return this.held;
   }
 
-  /** Asks the window that writes to hand over and waits for it; one that does not answer in time is overruled. */
+  /** Asks the window that writes to hand over; one that does not answer in time is overruled. */
   async takeOver(): Promise<void> {
     if (this.held) return;
     this.options.channel.postMessage(HANDOVER);
-    if (await this.request({ signal: AbortSignal.timeout(this.options.handoverWaitMs ?? HANDOVER_WAIT_MS) })) return;
+    const wait = this.options.handoverWaitMs ?? HANDOVER_WAIT_MS;
+    await Promise.race([this.whenHeld, new Promise((resolve) => setTimeout(resolve, wait))]);
+    if (this.held) return;
+    this.waiting?.abort();
     await this.request({ steal: true });
   }
 
@@ -92,7 +109,9 @@ export class WriterLock {
           granted = true;
           await new Promise<void>((release) => {
             this.release = release;
+            this.waiting = null;
             settle(true);
+            this.granted();
           });
         })
         .catch(() => {
