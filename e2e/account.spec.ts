@@ -129,6 +129,9 @@ test.describe('teams', () => {
 
   test('without a stored token the list asks the user to log in again and asks the backend nothing', async ({ app, page }) => {
     await signedIn(app);
+    // The dashboard behind checks the session once, shortly after the shell opens; without a
+    // token it would show the sign-in screen, so the token goes only after that check.
+    await expect(page.locator('[data-shell-page="0"]').getByText('Last 7 Days Sales')).toHaveCount(1);
     await deleteSecureKey(page, 'auth_token');
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/teams'), { timeout: 2000 }).then(
       () => true,

@@ -69,7 +69,10 @@ test('a forced update cannot be left until a later check is not forced', async (
   await expect(update.mainButton()).toHaveText('UPDATE NOW TO CONTINUE');
   await expect(update.backArrow()).toHaveCount(0);
 
-  for (let i = 0; i < 3; i++) await page.goBack();
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await expect(update.heading()).toBeVisible();
+  }
   await page.keyboard.press('Escape');
   await page.mouse.move(20, 450);
   await page.mouse.down();
@@ -106,8 +109,10 @@ test('forced also when the app was opened straight onto its first page', async (
   await answer(standin, { ...newer, force_update: true });
   const update = await openUpdate(tab);
   await expect(update.mainButton()).toHaveText('UPDATE NOW TO CONTINUE');
-  for (let i = 0; i < 3; i++) await tab.goBack();
-  await expect(update.heading()).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    await tab.goBack();
+    await expect(update.heading()).toBeVisible();
+  }
   expect(tab.url()).toContain(standin.url);
 });
 

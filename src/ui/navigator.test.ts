@@ -84,7 +84,7 @@ describe('StackNavigator', () => {
     expect(closed).toBe(false);
     expect(nav.stack.map((e) => e.render())).toEqual(['root', 'update']);
     // Held, two entries stay in front; each back action used one up, so each was put back.
-    expect(back.log).toEqual(['arm', 'arm 2', 'arm 2', 'arm 2', 'arm 2']);
+    expect(back.log).toEqual(['arm', 'arm 3', 'arm 3', 'arm 3', 'arm 3']);
     nav.hold(id, false);
     expect(back.log.at(-1)).toBe('arm');
     back.pressBack();
@@ -97,10 +97,10 @@ describe('StackNavigator', () => {
     const back = fakeBack();
     const nav = new StackNavigator(page('update'), back.channel);
     nav.hold(nav.stack[0].id, true);
-    expect(back.log).toEqual(['arm 2']);
+    expect(back.log).toEqual(['arm 3']);
     back.pressBack();
-    expect(back.log).toEqual(['arm 2', 'arm 2']);
+    expect(back.log).toEqual(['arm 3', 'arm 3']);
     nav.hold(nav.stack[0].id, false);
-    expect(back.log).toEqual(['arm 2', 'arm 2', 'disarm']);
+    expect(back.log).toEqual(['arm 3', 'arm 3', 'disarm']);
   });
 });

@@ -92,7 +92,7 @@ export function browserBackChannel(): BackChannel {
   };
 }
 
-const HELD_DEPTH = 2;
+const HELD_DEPTH = 3;
 
 /**
  * The app's stack navigator. At most one history entry is kept in front of the
@@ -150,8 +150,8 @@ export class StackNavigator implements NavigatorApi {
 
   private syncHistory(): void {
     if (!this.back) return;
-    // A held entry keeps two in front: a second back that comes before the
-    // first one's entry is put back still lands on this page.
+    // A held entry keeps more than one in front: backs that come before the
+    // earlier ones' entries are put back still land on this page.
     const want = this.topHeld() ? HELD_DEPTH : this.entries.length > 1 ? 1 : 0;
     if (want === this.armedDepth) return;
     this.armedDepth = want;
