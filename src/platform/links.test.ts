@@ -6,7 +6,7 @@ const withLink = (link: string, rest = '') => `https://app.test/?link=${encodeUR
 
 let channelCount = 0;
 let channelName = '';
-const open: BroadcastLinkReceiver[] = [];
+const open: { close(): void }[] = [];
 
 /** A page of the app on the shared test channel. */
 function page(startAddress: string, extra: { answerWaitMs?: number; launchQueue?: LaunchQueue; closeWindow?: () => void } = {}) {
@@ -86,6 +86,38 @@ describe('BroadcastLinkReceiver', () => {
     expect(await fresh.receiver.initialLink()).toBe(SIGN_IN);
     expect(fresh.closeWindow).not.toHaveBeenCalled();
     expect(fresh.replaceAddress).toHaveBeenCalledWith('https://app.test/');
+  });
+
+  describe('an open tab that answers late', () => {
+    /** A busy app tab: it answers a ping only after `delayMs`, and records the links it is handed. */
+    function busyTab(delayMs: number) {
+      const channel = new BroadcastChannel(channelName);
+      const handed: string[] = [];
+      channel.onmessage = ({ data }) => {
+        if (data.kind === 'ping') setTimeout(() => channel.postMessage({ kind: 'pong', from: 'busy', to: data.from }), delayMs);
+        if (data.kind === 'link' && data.to === 'busy') handed.push(data.link);
+      };
+      open.push(channel);
+      return handed;
+    }
+
+    it('still takes the link while this page has not begun with it', async () => {
+      const handed = busyTab(80);
+      const fresh = page(withLink(SIGN_IN), { answerWaitMs: 20 });
+      await vi.waitFor(() => expect(handed).toEqual([SIGN_IN]));
+      expect(fresh.closeWindow).toHaveBeenCalledOnce();
+      // Begun later (another window had the counter), this page has no link of its own.
+      expect(await fresh.receiver.initialLink()).toBeNull();
+    });
+
+    it('gets nothing once this page began with the link after the wait', async () => {
+      const handed = busyTab(80);
+      const fresh = page(withLink(SIGN_IN), { answerWaitMs: 20 });
+      expect(await fresh.receiver.initialLink()).toBe(SIGN_IN);
+      await new Promise((r) => setTimeout(r, 150));
+      expect(handed).toEqual([]);
+      expect(fresh.closeWindow).not.toHaveBeenCalled();
+    });
   });
 
   it('lets two pages started with links at once keep their own', async () => {

@@ -41,24 +41,41 @@ type Message =
  * The start link comes from the start address. When another app tab is open and
  * listening, the link is handed to it and this page gives none and tries to close,
  * so that a sign-in return does not leave a second copy of the app running.
+ * An answer that comes late, from a busy tab, still takes the link as long as this
+ * page has not begun with it (while another window has the counter it cannot), so a
+ * sign-in on a slow device is not left in a page that would never use it.
  */
 export class BroadcastLinkReceiver implements LinkReceiver {
   private readonly listeners = new Listeners<string>();
   private readonly id: string;
   private readonly start: Promise<string | null>;
-  private settled: boolean;
-  private onAnswer: ((tab: string) => void) | undefined;
+  private give!: (link: string | null) => void;
+  /** The start link until it is given to this page or handed to another tab. */
+  private pending: string | null;
+  private waitOver = false;
+  private asked = false;
 
   constructor(private readonly options: BroadcastLinkReceiverOptions) {
     this.id = options.tabId ?? crypto.randomUUID();
+    this.start = new Promise((resolve) => (this.give = resolve));
     options.channel.addEventListener('message', (event) => this.onMessage(event.data));
     const link = takeStartLink(options.startAddress, options.replaceAddress);
-    this.settled = link === null;
+    this.pending = link;
     this.feedLaunchQueue(link);
-    this.start = link === null ? Promise.resolve(null) : this.handOver(link);
+    if (link === null) {
+      this.give(null);
+      return;
+    }
+    setTimeout(() => {
+      this.waitOver = true;
+      this.keepIfAsked();
+    }, options.answerWaitMs ?? ANSWER_WAIT_MS);
+    this.post({ kind: 'ping', from: this.id });
   }
 
   initialLink(): Promise<string | null> {
+    this.asked = true;
+    this.keepIfAsked();
     return this.start;
   }
 
@@ -70,25 +87,29 @@ export class BroadcastLinkReceiver implements LinkReceiver {
     this.options.channel.close();
   }
 
-  private async handOver(link: string): Promise<string | null> {
-    const tab = await new Promise<string | null>((resolve) => {
-      const timer = setTimeout(() => resolve(null), this.options.answerWaitMs ?? ANSWER_WAIT_MS);
-      this.onAnswer = (from) => {
-        clearTimeout(timer);
-        resolve(from);
-      };
-      this.post({ kind: 'ping', from: this.id });
-    });
-    this.onAnswer = undefined;
-    this.settled = true;
-    if (tab === null) return link;
+  /** Only a page whose own start link is settled may take links over. */
+  private get settled(): boolean {
+    return this.pending === null;
+  }
+
+  private keepIfAsked(): void {
+    if (this.pending === null || !this.waitOver || !this.asked) return;
+    const link = this.pending;
+    this.pending = null;
+    this.give(link);
+  }
+
+  private handTo(tab: string): void {
+    if (this.pending === null) return;
+    const link = this.pending;
+    this.pending = null;
     this.post({ kind: 'link', to: tab, link });
+    this.give(null);
     try {
       this.options.closeWindow();
     } catch {
       // A page the script did not open may refuse; it then stays as it is.
     }
-    return null;
   }
 
   private onMessage(data: unknown): void {
@@ -102,7 +123,7 @@ export class BroadcastLinkReceiver implements LinkReceiver {
         }
         break;
       case 'pong':
-        if (message.to === this.id) this.onAnswer?.(message.from);
+        if (message.to === this.id) this.handTo(message.from);
         break;
       case 'link':
         if (message.to === this.id) this.listeners.emit(message.link);
