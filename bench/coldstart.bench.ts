@@ -1,0 +1,113 @@
+// A signed-in cold start until the billing screen's key pad can be used, against a bare
+// React and MUI page with one button, built and served the same way and started the same
+// way (a new browser on its own profile), the two taking turns; also with the CPU slowed
+// four times, as on a low-end phone.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
+import { startStandin } from '../standin/server';
+import { LAUNCH_ARGS, signIn } from './browserApp';
+import type { BenchReport } from './run';
+
+const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 15);
+const WARM_UP = 2;
+
+async function launch(profile: string) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: LAUNCH_ARGS,
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-IN',
+    serviceWorkers: 'block',
+    viewport: { width: 700, height: 900 },
+  });
+  // The bench runs through a transpiler that names functions with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+/**
+ * One cold start: milliseconds from the navigation's start until a frame showing the
+ * button labelled `button` has been painted (in a task posted from the animation frame
+ * after it appeared, which runs once that frame is done).
+ */
+async function coldStart(profile: string, url: string, button: string, slowdown: number): Promise<number> {
+  const context = await launch(profile);
+  try {
+    await context.addInitScript({
+      content: `
+        new MutationObserver((_, o) => {
+          const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === ${JSON.stringify(button)});
+          if (!found) return;
+          o.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => { globalThis.__usable = performance.now(); };
+            channel.port2.postMessage(0);
+          });
+        }).observe(document, { childList: true, subtree: true });`,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(url);
+    await page.waitForFunction(() => (globalThis as { __usable?: number }).__usable !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => (globalThis as unknown as { __usable: number }).__usable);
+  } finally {
+    await context.close();
+  }
+}
+
+const coldStartBench = async (): Promise<BenchReport[]> => {
+  const appDist = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-app-'));
+  const bareDist = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-bare-'));
+  await build({ logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: fileURLToPath(new URL('./coldstart', import.meta.url)),
+    plugins: [react()],
+    build: { outDir: bareDist, emptyOutDir: true, target: 'es2022', rollupOptions: { input: 'bare.html' } },
+  });
+  const app = await startStandin({ port: 0, distDir: appDist });
+  const bare = await startStandin({ port: 0, distDir: bareDist });
+  const appProfile = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-'));
+  const bareProfile = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-'));
+  try {
+    const context = await launch(appProfile);
+    await signIn(context.pages()[0] ?? (await context.newPage()), app.url);
+    await context.close();
+    const reports: BenchReport[] = [];
+    for (const slowdown of [1, 4]) {
+      const samples = { app: [] as number[], bare: [] as number[] };
+      for (let run = 0; run < WARM_UP + RUNS; run++) {
+        // Each goes first every other time.
+        for (const which of run % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
+          const ms =
+            which === 'app'
+              ? await coldStart(appProfile, app.url, '7', slowdown)
+              : await coldStart(bareProfile, `${bare.url}/bare.html`, 'Press', slowdown);
+          if (run >= WARM_UP) samples[which].push(ms);
+        }
+      }
+      reports.push({
+        title: `Cold start to a usable page${slowdown > 1 ? `, CPU slowed ${slowdown}×` : ''}: signed in to the billing key pad, against one button; ${RUNS} starts each`,
+        baseline: { label: 'bare React + MUI page, one button', samples: samples.bare },
+        cases: [{ label: 'signed in, billing key pad', samples: samples.app }],
+        goal: 1.5,
+      });
+    }
+    return reports;
+  } finally {
+    await app.close();
+    await bare.close();
+    for (const p of [appDist, bareDist, appProfile, bareProfile]) await rm(p, { recursive: true, force: true });
+  }
+};
+
+export default coldStartBench;
