@@ -4,7 +4,7 @@ import { OtherWindowScreen } from './app/OtherWindowScreen';
 import { RootApp } from './app/RootApp';
 import { SignInScreen } from './app/SignInScreen';
 import { Splash } from './app/Splash';
-import { StartGate } from './app/StartGate';
+import { initializeApp } from './app/initializeApp';
 import { subscribeAppLinks } from './app/appLinks';
 import { followAppStatus } from './app/followAppStatus';
 import { HomeShell } from './app/shell/HomeShell';
@@ -16,22 +16,23 @@ import { loadEnvFile } from './session/envFile';
 import { closeStore, writesSettled } from './store';
 import { browserBackChannel, Messenger, StackNavigator } from './ui';
 
-function startApp(root: Root): void {
-  const nav = new StackNavigator(() => <StartGate />, browserBackChannel());
+function startApp(root: Root, configLoaded: Promise<void>): void {
+  const nav = new StackNavigator(() => <Splash />, browserBackChannel());
   followAppStatus(nav, {
     loading: () => <Splash />,
     unauthenticated: () => <SignInScreen helpSupport={() => <HelpSupportScreen />} />,
     active: () => <HomeShell />,
   });
-  subscribeAppLinks();
+  void initializeApp(undefined, configLoaded);
+  void configLoaded.then(() => subscribeAppLinks());
   root.render(<RootApp navigator={nav} messenger={new Messenger()} />);
 }
 
 /** The app runs in the one window that holds the writer lock; any other offers to take it over. */
-async function startInOneWindow(root: Root): Promise<void> {
+async function startInOneWindow(root: Root, configLoaded: Promise<void>): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManagerLike }).locks;
   // A browser without Web Locks runs the app unguarded, as a single window.
-  if (!locks) return startApp(root);
+  if (!locks) return startApp(root, configLoaded);
   const lock = new WriterLock({
     locks,
     channel: new BroadcastChannel(WRITER_CHANNEL),
@@ -49,18 +50,19 @@ async function startInOneWindow(root: Root): Promise<void> {
     root.render(<OtherWindowScreen onUseHere={() => lock.takeOver()} />);
   }
   if (await lock.acquire()) {
-    startApp(root);
+    startApp(root, configLoaded);
     return;
   }
   offerTakeOver();
   // Taken over here, or the other window closed.
-  void lock.whenHeld.then(() => startApp(root));
+  void lock.whenHeld.then(() => startApp(root, configLoaded));
 }
 
 export async function main(): Promise<void> {
   setPlatform(browserPlatform());
-  await loadEnvFile();
-  await startInOneWindow(createRoot(document.getElementById('root')!));
+  // The configuration file is fetched while the window takes the lock, the store opens and the splash renders.
+  const configLoaded = loadEnvFile();
+  await startInOneWindow(createRoot(document.getElementById('root')!), configLoaded);
   if ('serviceWorker' in navigator) registerSW({ immediate: true });
 }
 

@@ -52,6 +52,20 @@ describe('initializeApp', () => {
     expect(appStatus.value).toBe('active');
   });
 
+  it('decides the screen only once the configuration file is read', async () => {
+    let loaded!: () => void;
+    const configLoaded = new Promise<void>((resolve) => (loaded = resolve));
+    const refreshUser = vi.fn(async () => {});
+    const started = initializeApp(deps({ readToken: async () => 'tok', refreshUser }), configLoaded);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(appStatus.value).toBe('loading');
+    expect(refreshUser).not.toHaveBeenCalled();
+    loaded();
+    await started;
+    expect(appStatus.value).toBe('active');
+    expect(refreshUser).toHaveBeenCalledWith('tok');
+  });
+
   it.each([
     ['the store cannot be opened', { openDatabase: async () => Promise.reject(new Error('blocked')) }],
     ['the settings read fails', { readThemeText: async () => Promise.reject(new Error('io')) }],

@@ -17,21 +17,27 @@ const defaultDeps: InitDeps = {
   refreshUser,
 };
 
-/** Opens the store, applies the saved theme and decides the start screen. Never fails. */
-export async function initializeApp(deps: InitDeps = defaultDeps): Promise<void> {
+/**
+ * Opens the store, applies the saved theme and decides the start screen. Never fails.
+ * `configLoaded` is the configuration file's read, begun beside this one: the screen
+ * decided on waits for it, as sign-in and the user refresh need its values.
+ */
+export async function initializeApp(deps: InitDeps = defaultDeps, configLoaded: Promise<void> = Promise.resolve()): Promise<void> {
+  let token: string | null = null;
   try {
     await deps.openDatabase();
     const theme = await deps.readThemeText();
     if (theme !== undefined) themeModeNotifier.value = themeModeFromText(theme);
-    const token = await deps.readToken();
-    if (token === null) {
-      appStatus.value = 'unauthenticated';
-      return;
-    }
-    appStatus.value = 'active';
-    // The shell shows at once; the refresh may sign out later on its own.
-    void deps.refreshUser(token).catch(() => {});
+    token = await deps.readToken();
   } catch {
-    appStatus.value = 'unauthenticated';
+    // Any failure here leads to the sign-in screen.
   }
+  await configLoaded;
+  if (token === null) {
+    appStatus.value = 'unauthenticated';
+    return;
+  }
+  appStatus.value = 'active';
+  // The shell shows at once; the refresh may sign out later on its own.
+  void deps.refreshUser(token).catch(() => {});
 }
