@@ -2,25 +2,31 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 
+// A transform does not change layout sizes, so the line's own width is read as it is.
 function fitLine(box: HTMLElement | null, line: HTMLElement | null): void {
   if (!box || !line) return;
-  line.style.transform = '';
   const need = line.scrollWidth;
   const room = box.clientWidth;
-  if (need > room && need > 0) line.style.transform = `scale(${room / need})`;
+  line.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
 }
 
 /** One line of text that scales down, never up, to the width it is given. */
 export function FitText({ children, sx, align = 'left' }: { children: ReactNode; sx?: SxProps<Theme>; align?: 'left' | 'right' }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  // After every draw, as the text may have changed; and whenever the width changes.
-  useLayoutEffect(() => fitLine(box.current, line.current));
+  // When the room or the text's width changes. Observed rather than measured while
+  // rendering: the observer reports after the browser's own layout, before the frame is
+  // painted, so no layout is forced.
   useLayoutEffect(() => {
-    const b = box.current;
-    if (!b || typeof ResizeObserver === 'undefined') return undefined;
-    const watch = new ResizeObserver(() => fitLine(box.current, line.current));
+    const [b, l] = [box.current, line.current];
+    if (!b || !l) return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      fitLine(b, l);
+      return undefined;
+    }
+    const watch = new ResizeObserver(() => fitLine(b, l));
     watch.observe(b);
+    watch.observe(l);
     return () => watch.disconnect();
   }, []);
   return (
