@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { signedIn } from './billingPage';
 import { test, expect } from './fixtures';
-import { refuseWrites } from './idb';
+import { patchSettings, refuseWrites } from './idb';
 
 // A message shows for seconds at the bottom of the screen, where the counter's main
 // buttons are: it must sit clear of them, or the cashier waits for it to go.
@@ -44,9 +44,11 @@ for (const [width, height] of [
   [1024, 600],
   [1280, 800],
 ] as const) {
-  test(`at ${width} × ${height}, messages leave ADD, HOLD, PRINT, Complete Order and the pads free`, async ({ app, page }) => {
+  test(`at ${width} × ${height}, messages leave ADD, HOLD, PRINT, Complete Order, the pads and the UPI code free`, async ({ app, page }) => {
     await page.setViewportSize({ width, height });
     const billing = await signedIn(app);
+    await patchSettings(page, { upiId: 'supermart@upi' });
+    await page.reload();
     const button = (name: string) => page.getByRole('button', { name, exact: true });
 
     await billing.addLine('120X2');
@@ -64,5 +66,11 @@ for (const [width, height] of [
     await billing.completeOrder().click();
     await billing.confirmPrint();
     await clearOf(app.message(/^Bill not saved/), [billing.completeOrder(), button('.'), button('0')]);
+
+    // Paid by UPI, the customer must still see the code to scan.
+    await billing.openPayment('UPI');
+    await billing.completeOrder().click();
+    await billing.confirmPrint();
+    await clearOf(app.message(/^Bill not saved/), [billing.completeOrder(), page.getByLabel(/^upi:\/\/pay\?/)]);
   });
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { upiPayLink } from '../text/upi';
+import { keepClearOfMessages } from '../ui/keepClear';
 import { paymentQrLayout } from '../ui/qrSvg';
 
 export interface UpiQrPanelProps {
@@ -18,7 +19,7 @@ export function UpiQrPanel({ upiId, shopName, payable }: UpiQrPanelProps) {
   const link = upiPayLink(upiId, shopName, payable);
   const layout = useMemo(() => paymentQrLayout(link), [link]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}>
+    <Box {...keepClearOfMessages} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}>
       <Typography variant="subtitle2" sx={{ textTransform: 'uppercase', fontWeight: 700, letterSpacing: 1 }}>
         Scan to Pay
       </Typography>
