@@ -1,4 +1,5 @@
 import { isDemoPrinterName } from '../printing/printerStatus';
+import { copySettingsFrom } from '../printing/receipts/copyReceipt';
 import { type CartItem, type RandomBits } from '../sale/saleLines';
 import type { AppSettings, Customer, Item } from '../store/records';
 import { notice, type Notice } from '../ui/notice';
@@ -178,18 +179,10 @@ function applySettings(
   return {
     ...s,
     nextBillNumber,
-    shopName: r.shopName ?? s.shopName,
+    ...copySettingsFrom(s, r),
     printConfirmation: r.printConfirmation ?? true,
     invoicePrefix: r.invoicePrefix ?? '#',
-    addressLine1: r.addressLine1 ?? '',
-    addressLine2: r.addressLine2 ?? '',
-    addressLine3: r.addressLine3 ?? '',
-    addressLine4: r.addressLine4 ?? '',
-    addressLine5: r.addressLine5 ?? '',
-    cashierName: r.cashierName ?? '',
     roundOff: r.roundOff ?? false,
-    upiId: r.upiId ?? '',
-    printUpiQrCode: r.printUpiQrCode ?? false,
     printAmountInWords: r.printAmountInWords ?? false,
     totalAmountSize: totalAmountSize ?? 'Normal',
   };

@@ -1,7 +1,7 @@
 import { secureKeys, type Platform } from '../../platform';
 import { receiptWidth } from '../../printing/paper';
 import { isDemoPrinterName } from '../../printing/printerStatus';
-import { copyReceiptCommands, type CopySettings } from '../../printing/receipts/copyReceipt';
+import { copyReceiptCommands, copySettingsFrom, type CopySettings } from '../../printing/receipts/copyReceipt';
 import { printCommands } from '../../printing/send';
 import { errorText } from '../../printing/setup/printerSetupRules';
 import type { AppSettings, Invoice } from '../../store/records';
@@ -32,21 +32,6 @@ export const initialReprintState = (): ReprintState => ({
     printUpiQrCode: false,
   },
 });
-
-/** The settings copy taken from a stored record; a record without a shop name keeps the one before. */
-export function settingsCopy(before: CopySettings, s: AppSettings): CopySettings {
-  return {
-    shopName: s.shopName ?? before.shopName,
-    addressLine1: s.addressLine1 ?? '',
-    addressLine2: s.addressLine2 ?? '',
-    addressLine3: s.addressLine3 ?? '',
-    addressLine4: s.addressLine4 ?? '',
-    addressLine5: s.addressLine5 ?? '',
-    cashierName: s.cashierName ?? '',
-    upiId: s.upiId ?? '',
-    printUpiQrCode: s.printUpiQrCode ?? false,
-  };
-}
 
 export const reprintNotices = {
   notConnected: notice('Printer not connected! Please connect from Profile > Printer Setup.', 'red', 4000),
@@ -79,7 +64,7 @@ export class ReprintController {
     try {
       const record = await this.deps.readSettings();
       if (!this.deps.stillShown() || !record) return;
-      this.set({ settings: settingsCopy(this.state.value.settings, record) });
+      this.set({ settings: copySettingsFrom(this.state.value.settings, record) });
     } catch {
       // the copy keeps what it had
     }
