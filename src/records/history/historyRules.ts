@@ -1,15 +1,8 @@
 import type { Customer, Invoice, Stored } from '../../store/records';
+import type { SalesTotals } from '../../store/spanTotals';
 import { DateFilterOption, type PeriodFilter } from '../filters/filterRules';
 
 // The history list's state and its steps, without React or the store.
-
-export interface SalesTotals {
-  totalBills: number;
-  totalSales: number;
-  cashSales: number;
-  upiSales: number;
-  cardSales: number;
-}
 
 export const NO_TOTALS: SalesTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
 
