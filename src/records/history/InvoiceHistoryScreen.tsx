@@ -11,7 +11,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptIcon from '@mui/icons-material/Receipt';
-import { openSelectCustomerSheet } from '../../customers/openSelectCustomerSheet';
 import { platform } from '../../platform';
 import { appSettingsCollection } from '../../store';
 import { SETTINGS_ID, type Invoice, type Stored } from '../../store/records';
@@ -20,9 +19,8 @@ import { BackButton, useNavigator, useNotifier, useRoute, useStillShown } from '
 import { showNotice } from '../../ui/showNotice';
 import { ReprintController } from '../details/detailsOps';
 import { showInvoiceDetails, showMockReprint } from '../details/InvoiceDetailsSheet';
-import type { DateFilterOption } from '../filters/filterRules';
+import { filterBarActions } from '../filters/filterActions';
 import { CustomerBar, PeriodBar } from '../filters/FilterBars';
-import { pickCustomRange } from '../filters/pickCustomRange';
 import { HistoryController } from './historyOps';
 import { historyRowDate, invoiceTitle, type HistoryState } from './historyRules';
 import { historySource, type HistorySource } from './historySource';
@@ -146,19 +144,7 @@ export function InvoiceHistoryScreen({ source = historySource }: { source?: Hist
     void reprint.refreshPrinterState();
   }, [history, reprint]);
 
-  const openCustomerSheet = async () => {
-    const choice = await openSelectCustomerSheet(navigator, { showAllCustomersOption: true, showCashCustomerOption: true });
-    if (choice && stillShown()) void history.selectCustomer(choice.customer ?? undefined);
-  };
-
-  const choosePeriod = async (period: DateFilterOption) => {
-    if (period !== 'custom') {
-      void history.refilter({ period });
-      return;
-    }
-    const accepted = await pickCustomRange(history.state.value.filters, { navigator, stillShown, showNotice });
-    if (accepted && stillShown()) void history.refilter({ ...accepted, period: 'custom' });
-  };
+  const { openCustomerSheet, choosePeriod } = filterBarActions(history, () => history.state.value.filters, { navigator, stillShown, showNotice });
 
   let list;
   if (state.invoices.length > 0) {

@@ -18,7 +18,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import StarIcon from '@mui/icons-material/Star';
-import { openSelectCustomerSheet } from '../../customers/openSelectCustomerSheet';
 import { platform } from '../../platform';
 import { formatReportDateTime } from '../../printing/receipts/salesReport';
 import { appSettingsCollection } from '../../store';
@@ -28,9 +27,8 @@ import { LeadingButton } from '../../ui/LeadingButton';
 import { useNavigator, useNotifier, useRoute, useStillShown, type NavigatorApi, type SalesReportsScreenProps } from '../../ui';
 import { showNotice } from '../../ui/showNotice';
 import { showInvoiceDetails } from '../details/InvoiceDetailsSheet';
+import { filterBarActions } from '../filters/filterActions';
 import { CustomerBar, PeriodBar } from '../filters/FilterBars';
-import type { DateFilterOption } from '../filters/filterRules';
-import { pickCustomRange } from '../filters/pickCustomRange';
 import { ReportsController } from './reportsOps';
 import { barFill, methodShare, PAYMENT_ROWS, paymentRowText, topCardLine, topRowSubtitle, topRowTitle, type ReportsState } from './reportsRules';
 import { reportSource } from './reportsSource';
@@ -176,19 +174,7 @@ export function SalesReportsScreen({ ref, showBackButton, onBack, onMenuPressed 
     void reports.printerCheck();
   }, [reports]);
 
-  const openCustomerSheet = async () => {
-    const choice = await openSelectCustomerSheet(navigator, { showAllCustomersOption: true, showCashCustomerOption: true });
-    if (choice && stillShown()) void reports.selectCustomer(choice.customer ?? undefined);
-  };
-
-  const choosePeriod = async (period: DateFilterOption) => {
-    if (period !== 'custom') {
-      void reports.refilter({ period });
-      return;
-    }
-    const accepted = await pickCustomRange(reports.state.value, { navigator, stillShown, showNotice });
-    if (accepted && stillShown()) void reports.refilter({ ...accepted, period: 'custom' });
-  };
+  const { openCustomerSheet, choosePeriod } = filterBarActions(reports, () => reports.state.value, { navigator, stillShown, showNotice });
 
   const openBill = (bill: Stored<Invoice>) =>
     showInvoiceDetails(navigator, bill, {
