@@ -21,6 +21,9 @@ function processesOf(profile: string): number[] {
   return found;
 }
 
+// Tracing would follow the browser this test kills, and fail to stop on it.
+test.use({ trace: 'off' });
+
 test('a killed browser leaves no process of its profile behind', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'tavro-kill-'));
   try {
