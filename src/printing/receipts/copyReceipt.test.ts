@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Invoice } from '../../store/records';
 import { cut, feed, line, qr, raw, rawBytes, type PrinterCommand } from '../commands';
 import { copyReceiptCommands, type CopySettings, type InvoiceCopy } from './copyReceipt';
+import { rowValue, sp, texts } from './receiptTesting';
 
-const sp = (n: number) => ' '.repeat(n);
 const sep32 = line('-'.repeat(32));
 
 const settings: CopySettings = {
@@ -31,13 +31,6 @@ const stored: Invoice = {
 function copy(bill: Partial<Invoice> = {}, o: Partial<InvoiceCopy> = {}): PrinterCommand[] {
   return copyReceiptCommands({ bill: { ...stored, ...bill }, settings, printAmountInWords: false, width: 32, ...o });
 }
-
-const texts = (cmds: PrinterCommand[]) => cmds.flatMap((c) => (c.kind === 'line' ? [c.text] : []));
-const rowValue = (cmds: PrinterCommand[], label: string) =>
-  texts(cmds)
-    .find((t) => t.startsWith(label + ' '))
-    ?.slice(label.length)
-    .trim();
 
 describe('copy of a stored bill', () => {
   it('lays out the copy line by line from the stored values', () => {

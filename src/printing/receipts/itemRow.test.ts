@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { encodeText } from '../../platform/escpos';
 import { formatItemRow, itemRowText } from './itemRow';
+import { sp } from './receiptTesting';
 
-const sp = (n: number) => ' '.repeat(n);
 
 describe('formatItemRow', () => {
   it.each([

@@ -8,8 +8,7 @@ import {
   type SaleReceipt,
   type SaleReceiptSettings,
 } from './saleReceipt';
-
-const sp = (n: number) => ' '.repeat(n);
+import { rowValue, sp, texts } from './receiptTesting';
 
 const settings: SaleReceiptSettings = {
   shopName: 'My Shop',
@@ -45,16 +44,6 @@ function receipt(o: Overrides = {}): PrinterCommand[] {
     ...o,
     settings: { ...settings, ...o.settings },
   });
-}
-
-const texts = (cmds: PrinterCommand[]) => cmds.flatMap((c) => (c.kind === 'line' ? [c.text] : []));
-
-/** The value of the label-value row that starts with `label`, or undefined. */
-function rowValue(cmds: PrinterCommand[], label: string): string | undefined {
-  return texts(cmds)
-    .find((t) => t.startsWith(label + ' '))
-    ?.slice(label.length)
-    .trim();
 }
 
 const sep32 = line('-'.repeat(32));

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cut, feed, line, type PrinterCommand } from '../commands';
 import { testReceiptCommands, TEST_RECEIPT_PHONE } from './testPage';
-
-const sp = (n: number) => ' '.repeat(n);
+import { sp } from './receiptTesting';
 
 function expected(width: 32 | 48, blanks: [number, number, number, number, number], tail: PrinterCommand[]): PrinterCommand[] {
   const rule = line('-'.repeat(width), 0);
