@@ -1,3 +1,5 @@
+import { formatDateTime } from '../../text/dateTime';
+
 // The dashboard's figures: four periods with their bill counts and two series
 // of seven bars. Each is a span of instants (microseconds) whose totals the
 // store gives; the boundaries are taken once per load, in local time.
@@ -79,7 +81,6 @@ export function boundariesAt(now: Date): Boundaries {
 }
 
 const us = (d: Date): number => d.getTime() * 1000;
-const two = (n: number): string => String(n).padStart(2, '0');
 
 interface Bar {
   label: string;
@@ -92,7 +93,7 @@ function dailyBars(b: Boundaries): Bar[] {
   for (let n = 6; n >= 0; n--) {
     const start = new Date(b.todayStart.getTime() - n * DAY_MS);
     const end = new Date(start.getTime() + DAY_MS);
-    bars.push({ label: `${two(start.getDate())}/${two(start.getMonth() + 1)}`, date: start, span: { from: us(start), to: us(end), toOpen: true } });
+    bars.push({ label: formatDateTime(start, 'dd/MM'), date: start, span: { from: us(start), to: us(end), toOpen: true } });
   }
   return bars;
 }

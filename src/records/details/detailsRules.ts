@@ -2,15 +2,14 @@ import { copyLine } from '../../printing/receipts/copyReceipt';
 import { shortestText } from '../../sale/numberText';
 import type { Invoice, InvoiceItem } from '../../store/records';
 import { formatAmountPlainTrimmed, formatRupeesTrimmed } from '../../text/money';
+import { formatDateTime } from '../../text/dateTime';
 
 // What the invoice details sheet shows of a stored bill.
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "07-03-2026 14:05"; "" without a date. */
 export function detailsDate(date: Date | undefined): string {
   if (!date) return '';
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return formatDateTime(date, 'dd-MM-yyyy HH:mm');
 }
 
 /** Paid unless billed without payment or received short of the total. */

@@ -1,6 +1,7 @@
 import type { Customer, Invoice, Stored } from '../../store/records';
 import type { SalesTotals } from '../../store/spanTotals';
 import { DateFilterOption, type PeriodFilter } from '../filters/filterRules';
+import { formatDateTime } from '../../text/dateTime';
 
 // The history list's state and its steps, without React or the store.
 
@@ -102,12 +103,10 @@ export function wantsNextPage(s: Pick<HistoryList, 'loading' | 'hasMore'>, scrol
   return scrollOffset >= maxScrollExtent - LOAD_MORE_WITHIN_PX && !s.loading && s.hasMore;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "07/03/2026 | 14:05"; "" without a date. */
 export function historyRowDate(date: Date | undefined): string {
   if (!date) return '';
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} | ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return formatDateTime(date, 'dd/MM/yyyy | HH:mm');
 }
 
 export const invoiceTitle = (bill: Invoice): string => 'INV: ' + (bill.invoiceNumber ?? '');

@@ -1,6 +1,7 @@
 import type { Customer, Invoice, Stored } from '../../store/records';
 import { formatRupees } from '../../text/money';
 import type { DateFilterOption, PeriodFilter } from '../filters/filterRules';
+import { formatDateTime } from '../../text/dateTime';
 
 // The sales report's state and texts, without React or the store.
 
@@ -65,14 +66,10 @@ export const barFill = (share: number): number => Math.min(1, Math.max(0, share)
 export const paymentRowText = (amount: number, totalSales: number): string =>
   `${formatRupees(amount)} (${(methodShare(amount, totalSales) * 100).toFixed(1)}%)`;
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "07/03 | 02:05 PM"; "--:--" without a date. */
 export function topRowTime(date: Date | undefined): string {
   if (!date) return '--:--';
-  const h = date.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)} | ${two(h12)}:${two(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return formatDateTime(date, 'dd/MM | hh:mm a');
 }
 
 export const topRowTitle = (bill: Invoice): string => 'Bill No: ' + (bill.invoiceNumber ?? 'Unknown');
