@@ -1,21 +1,13 @@
 import type { Customer, Invoice, Stored } from '../../store/records';
+import type { SalesTotals } from '../../store/spanTotals';
+import { formatDateTime } from '../../text/dateTime';
 import { formatRupees } from '../../text/money';
 import type { DateFilterOption, PeriodFilter } from '../filters/filterRules';
-import { formatDateTime } from '../../text/dateTime';
+import { NO_TOTALS } from '../history/historyRules';
 
 // The sales report's state and texts, without React or the store.
 
-export interface ReportTotals {
-  totalBills: number;
-  totalSales: number;
-  cashSales: number;
-  upiSales: number;
-  cardSales: number;
-}
-
-export const NO_REPORT_TOTALS: ReportTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
-
-export interface ReportsState extends PeriodFilter, ReportTotals {
+export interface ReportsState extends PeriodFilter, SalesTotals {
   selectedCustomer?: Customer;
   loading: boolean;
   topInvoices: Stored<Invoice>[];
@@ -27,7 +19,7 @@ export const DEFAULT_TOP_LIMIT = 10;
 
 export const initialReportsState = (): ReportsState => ({
   period: 'today' satisfies DateFilterOption,
-  ...NO_REPORT_TOTALS,
+  ...NO_TOTALS,
   loading: true,
   topInvoices: [],
   topInvoicesLimit: DEFAULT_TOP_LIMIT,

@@ -1,12 +1,11 @@
-import { invoiceCollection, type Invoice, type Stored } from '../../store';
+import { invoiceCollection, type Invoice, type SalesTotals, type Stored } from '../../store';
 import { periodQuery } from '../filters/filterQuery';
 import type { CustomerCondition, DateRange } from '../filters/filterRules';
 import { salesTotalsOf } from '../history/historyRules';
-import type { ReportTotals } from './reportsRules';
 
 /** Where the report reads its figures: the totals and the `n` largest bills of the period. */
 export interface ReportSource {
-  load(range: DateRange, customer: CustomerCondition | undefined, n: number): Promise<{ totals: ReportTotals; top: Stored<Invoice>[] }>;
+  load(range: DateRange, customer: CustomerCondition | undefined, n: number): Promise<{ totals: SalesTotals; top: Stored<Invoice>[] }>;
 }
 
 const query = (range: DateRange, customer: CustomerCondition | undefined) => periodQuery(invoiceCollection().query(), range, customer);
