@@ -148,7 +148,8 @@ describe('top bills of a long period', () => {
     expect(top.map((b) => b.id)).toEqual([ids[6], ids[13], ids[20]]);
     const bottom = (await q.topByAmount(5000)).slice(-3);
     expect(bottom.map((b) => b.totalAmount)).toEqual([0, undefined, -5]);
-  }, 30_000);
+    // 4,500 bills through the in-memory store: 7 s alone, twice that on a busy machine.
+  }, 60_000);
 });
 
 describe('a change of time zone', () => {
