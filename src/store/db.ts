@@ -16,7 +16,17 @@ export interface InvoiceTally {
   revision: string;
 }
 
-export type StoreMetaRow = InvoiceTally | DayZoneMark;
+/**
+ * What the start-up removal of old bills may skip: no dated bill lies before `from`, and
+ * `undated` bills have no date. Kept with every write to bills; a store without it is walked whole.
+ */
+export interface RetentionMark {
+  key: 'retention';
+  from: number;
+  undated: number;
+}
+
+export type StoreMetaRow = InvoiceTally | DayZoneMark | RetentionMark;
 
 /** The collections and indexes of the first version; a later version adds to them, never changes them. */
 export const SUMMARY_ROWS_SCHEMA = {

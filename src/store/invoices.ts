@@ -1,8 +1,8 @@
 import Dexie, { type Collection as DexieCollection, type Table } from 'dexie';
-import { dateToMicros, invoiceCodec, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
+import { dateToMicros, invoiceCodec, NO_DATE_KEY, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
 import { totalsOverSpans, TotalsBuilder, type InstantSpan, type SalesTotals } from './spanTotals';
-import { appDatabase, trackWrite, type InvoiceTally, type TavroDatabase } from './db';
+import { appDatabase, trackWrite, type InvoiceTally, type RetentionMark, type TavroDatabase } from './db';
 import { CASH_CUSTOMER_NAME, currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
 import { TableCollection } from './tableCollection';
 import type { Invoice, InvoiceSummary, Stored } from './types';
@@ -15,6 +15,7 @@ const DATE_INDEX = '[dateTime+id]';
 /** Up to this many bills in a period, the top bills are found by reading the period. */
 const TOP_BY_READING = 4000;
 const TALLY = 'invoices';
+const RETENTION = 'retention';
 
 const asMicros = (instant: Date | number): number => (typeof instant === 'number' ? instant : dateToMicros(instant));
 
@@ -183,14 +184,7 @@ export class InvoiceQuery {
 
   /** Deletes the bills that `findAll` would give; returns how many. */
   async deleteAll(): Promise<number> {
-    return changeBills(async ({ db, before, days }) => {
-      const rows = await selectRows(db, this.condition(), this.state);
-      const ids = rows.map((r) => r.id);
-      for (const row of rows) days.remove(row);
-      await deleteByKeys(db.Invoice, ids);
-      await deleteByKeys(db.InvoiceSummary, ids);
-      return [ids.length, before - ids.length];
-    });
+    return changeBills(async (write) => removeRows(write, await selectRows(write.db, this.condition(), this.state)));
   }
 
   private condition(): Condition {
@@ -254,6 +248,29 @@ export class InvoiceCollection extends TableCollection<Invoice> {
     return result;
   }
 
+  /**
+   * Deletes the bills dated before `cutOff` and those without a date, as
+   * `query().dateTimeLessThan(cutOff).deleteAll()` does; returns how many. The walk
+   * starts where the last such removal ended, so the rows it deleted are not walked again.
+   */
+  async removeOlderThan(cutOff: Date): Promise<number> {
+    const before = dateToMicros(cutOff);
+    return changeBills(async (write) => {
+      const { db, mark } = write;
+      let rows: SummaryRow[];
+      if (!mark) {
+        rows = await selectRows(db, [[{ step: 'dateTimeLessThan', before }]], NO_QUERY);
+      } else {
+        const undated = mark.undated > 0 ? await dateRange(db, { lo: NO_DATE_KEY, hi: NO_DATE_KEY, hiOpen: false }).toArray() : [];
+        const dated = mark.from < before ? await dateRange(db, { lo: mark.from, hi: before, hiOpen: true }).toArray() : [];
+        rows = [...undated, ...dated];
+      }
+      const result = await removeRows(write, rows);
+      write.settled = { key: RETENTION, from: Math.max(mark?.from ?? -Infinity, before), undated: 0 };
+      return result;
+    });
+  }
+
   override findAll(): Promise<Stored<Invoice>[]> {
     return this.query().findAll();
   }
@@ -283,12 +300,46 @@ export class InvoiceCollection extends TableCollection<Invoice> {
   }
 }
 
+/** Day totals, and what the retention mark must learn: the earliest date added and the change in undated bills. */
+class BillLedger extends DayLedger {
+  earliest = Infinity;
+  undated = 0;
+
+  override add(row: SummaryRow, sign: 1 | -1 = 1): void {
+    super.add(row, sign);
+    if (row.dateTime === NO_DATE_KEY) this.undated += sign;
+    else if (sign === 1) this.earliest = Math.min(this.earliest, row.dateTime);
+  }
+}
+
 interface BillWrite {
   db: TavroDatabase;
   /** The count of bills before the write. */
   before: number;
-  /** Every summary row added or removed is told here, so the day totals follow. */
-  days: DayLedger;
+  /** Every summary row added or removed is told here, so the day totals and the retention mark follow. */
+  days: BillLedger;
+  /** The retention mark before the write, if the store keeps one. */
+  mark: RetentionMark | undefined;
+  /** Set by a write that knows the mark after it; else the mark follows the rows told to `days`. */
+  settled?: RetentionMark;
+}
+
+/**
+ * Deletes these rows and their bills; gives how many and the count after. Chained on the
+ * store's own promises, as `deleteByKeys` is.
+ */
+function removeRows({ db, before, days }: BillWrite, rows: SummaryRow[]): Promise<[number, number]> {
+  const ids = rows.map((r) => r.id);
+  for (const row of rows) days.remove(row);
+  return deleteByKeys(db.Invoice, ids)
+    .then(() => deleteByKeys(db.InvoiceSummary, ids))
+    .then((): [number, number] => [ids.length, before - ids.length]);
+}
+
+/** The mark after a write that added or removed the rows in `days`. */
+function markAfter(mark: RetentionMark, days: BillLedger, count: number): RetentionMark | undefined {
+  const next = { ...mark, from: Math.min(mark.from, days.earliest), undated: count === 0 ? 0 : mark.undated + days.undated };
+  return next.from === mark.from && next.undated === mark.undated ? undefined : next;
 }
 
 /**
@@ -301,9 +352,12 @@ interface BillWrite {
 async function changeBills<R>(body: (write: BillWrite) => Promise<[R, number]>): Promise<R> {
   const db = appDatabase();
   return trackWrite(db.transaction('rw', [db.Invoice, db.InvoiceSummary, db.StoreMeta, db.DayTotals], async () => {
-    const [tally, mark] = await Promise.all([db.StoreMeta.get(TALLY), db.StoreMeta.get(DAY_ZONE_KEY)]);
-    const days = new DayLedger();
-    const [result, count] = await body({ db, before: (tally as InvoiceTally | undefined)?.count ?? (await db.Invoice.count()), days });
+    const [tally, mark, retention] = await Promise.all([db.StoreMeta.get(TALLY), db.StoreMeta.get(DAY_ZONE_KEY), db.StoreMeta.get(RETENTION)]);
+    const days = new BillLedger();
+    const write: BillWrite = { db, before: (tally as InvoiceTally | undefined)?.count ?? (await db.Invoice.count()), days, mark: retention as RetentionMark | undefined };
+    const [result, count] = await body(write);
+    const nextMark = write.settled ?? (write.mark && markAfter(write.mark, days, count));
+    if (nextMark) await db.StoreMeta.put(nextMark);
     // A fresh token, not a counter: a rolled-back write must not leave its number for the next one.
     await db.StoreMeta.put({ key: TALLY, count, revision: `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}` });
     const zone = (mark as DayZoneMark | undefined)?.zone;

@@ -82,6 +82,33 @@ describe('opening the store', () => {
     expect(await invoiceCollection().count()).toBe(2);
     expect(await realInvoiceCount()).toBe(2);
   });
+  it('still removes bills written after a start with dates before what that start removed', async () => {
+    const day = 86_400_000;
+    const start = new Date(2025, 2, 15, 10, 30).getTime();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    const cutOff = start - 1095 * day;
+    const [kept] = await invoiceCollection().putAll([
+      { invoiceNumber: 'kept, re-dated later', dateTime: new Date(cutOff + 10 * day) },
+      { invoiceNumber: 'old at first start', dateTime: new Date(cutOff - day) },
+    ]);
+    await openDatabase();
+    expect((await invoiceCollection().findAll()).map((b) => b.invoiceNumber)).toEqual(['kept, re-dated later']);
+
+    await invoiceCollection().putAll([
+      { invoiceNumber: 'written late, long before the cut-off', dateTime: new Date(cutOff - 400 * day) },
+      { invoiceNumber: 'written late, undated' },
+      { invoiceNumber: 'today', dateTime: new Date(start) },
+    ]);
+    await invoiceCollection().put({ id: kept, invoiceNumber: 'kept, re-dated later', dateTime: new Date(cutOff - 2 * day) });
+    // One day on: the same start as before removes all three, and only them.
+    vi.setSystemTime(start + day);
+    await openDatabase();
+    expect((await invoiceCollection().findAll()).map((b) => b.invoiceNumber)).toEqual(['today']);
+    expect(await invoiceCollection().count()).toBe(1);
+    expect(await realInvoiceCount()).toBe(1);
+    expect(await appDatabase().DayTotals.toArray()).toEqual([expect.objectContaining({ count: 1 })]);
+  });
 });
 
 describe('repair', () => {

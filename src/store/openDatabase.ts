@@ -80,7 +80,7 @@ async function seed(): Promise<void> {
 async function removeOldInvoices(): Promise<void> {
   const cutOff = new Date(Date.now() - RETENTION_MS);
   const started = now();
-  await writeTransaction(() => invoiceCollection().query().dateTimeLessThan(cutOff).deleteAll());
+  await writeTransaction(() => invoiceCollection().removeOlderThan(cutOff));
   // A user-timing entry, so the start-up benchmark can read what this step costs.
   globalThis.performance?.measure?.('tavro:retention', { start: started, end: now() });
 }
