@@ -82,6 +82,8 @@ export async function seedStore(page: Page, count: number, options: SeedOptions 
         meta.put({ key: 'invoices', count: before + n, revision: 'seed.' + String(written) + '.' + Math.random().toString(36).slice(2) });
         // The day totals are not kept here: marked stale, the app builds them again at its first read.
         meta.put({ key: 'days', zone: 'stale' });
+        // Nor is where retention may start: without it, the next start reads every date.
+        meta.delete('retention');
         await done(tx);
       }
       db.close();
