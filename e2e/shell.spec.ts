@@ -11,7 +11,12 @@ async function signedIn(app: AppPage): Promise<void> {
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 const bottomBar = (page: Page) => page.locator('footer');
-const openDrawer = (page: Page) => page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
+  // The referral card comes in with the menu's header data and pushes Logout down:
+  // a click aimed before it lands would hit the space above.
+  await expect(menu(page).getByText('Refer & Earn')).toBeVisible();
+}
 
 test.describe('home shell, narrow', () => {
   test('drawer and bottom bar follow the page shown', async ({ app, page }) => {
