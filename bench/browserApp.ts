@@ -30,17 +30,28 @@ export async function startBuiltApp(options: { distDir?: string; skipBuild?: boo
   };
 }
 
-/** A fresh profile with the end-to-end tests' settings. */
-export async function appContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-IN',
-    serviceWorkers: 'block',
-    viewport: { width: 700, height: 900 },
-  });
+/** The end-to-end tests' device: zone, locale, window, no service worker. */
+const DEVICE = {
+  timezoneId: 'Asia/Kolkata',
+  locale: 'en-IN',
+  serviceWorkers: 'block',
+  viewport: { width: 700, height: 900 },
+} as const;
+
+async function ready(context: BrowserContext): Promise<BrowserContext> {
   // The bench runs through a transpiler that names functions with a helper the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   return context;
+}
+
+/** A fresh in-memory profile with the end-to-end tests' settings. */
+export async function appContext(browser: Browser): Promise<BrowserContext> {
+  return ready(await browser.newContext(DEVICE));
+}
+
+/** A browser on a profile of its own on disk, so the store lives as on a device; same settings. */
+export async function deviceContext(profile: string): Promise<BrowserContext> {
+  return ready(await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: LAUNCH_ARGS, ...DEVICE }));
 }
 
 /** The browser sign-in against the stand-in; ends on the billing screen. */

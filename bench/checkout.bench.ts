@@ -4,11 +4,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
 import { startStandin } from '../standin/server';
-import { LAUNCH_ARGS, signIn } from './browserApp';
+import { deviceContext, signIn } from './browserApp';
 import type { BenchReport } from './run';
 import { seedStore } from './seed';
 
@@ -51,21 +50,12 @@ interface Shop {
 /** A signed-in app on a profile of its own on disk, so bills are stored as a device stores them. */
 async function openShop(url: string, storedBills: number): Promise<Shop> {
   const profile = await mkdtemp(join(tmpdir(), 'tavro-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: LAUNCH_ARGS,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-IN',
-    serviceWorkers: 'block',
-    viewport: { width: 700, height: 900 },
-  });
+  const context = await deviceContext(profile);
   const close = async () => {
     await context.close();
     await rm(profile, { recursive: true, force: true });
   };
   try {
-    // The bench runs through a transpiler that names functions with a helper the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page, url);
     // Print confirmation off, so that a timed sale meets no dialog before the save.

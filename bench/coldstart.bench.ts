@@ -7,30 +7,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
 import { startStandin } from '../standin/server';
-import { LAUNCH_ARGS, signIn } from './browserApp';
+import { deviceContext, signIn } from './browserApp';
 import type { BenchReport } from './run';
 
 const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 15);
 const WARM_UP = 2;
 
-async function launch(profile: string) {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: LAUNCH_ARGS,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-IN',
-    serviceWorkers: 'block',
-    viewport: { width: 700, height: 900 },
-  });
-  // The bench runs through a transpiler that names functions with a helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  return context;
-}
 
 /**
  * One cold start: milliseconds from the navigation's start until a frame showing the
@@ -38,7 +23,7 @@ async function launch(profile: string) {
  * after it appeared, which runs once that frame is done).
  */
 async function coldStart(profile: string, url: string, button: string, slowdown: number): Promise<number> {
-  const context = await launch(profile);
+  const context = await deviceContext(profile);
   try {
     await context.addInitScript({
       content: `
@@ -79,7 +64,7 @@ const coldStartBench = async (): Promise<BenchReport[]> => {
   const appProfile = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-'));
   const bareProfile = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-'));
   try {
-    const context = await launch(appProfile);
+    const context = await deviceContext(appProfile);
     await signIn(context.pages()[0] ?? (await context.newPage()), app.url);
     await context.close();
     const reports: BenchReport[] = [];

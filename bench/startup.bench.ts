@@ -7,11 +7,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
 import { startStandin } from '../standin/server';
-import { LAUNCH_ARGS } from './browserApp';
+import { deviceContext } from './browserApp';
 import { seedStore } from './seed';
 import type { BenchReport } from './run';
 
@@ -24,15 +22,7 @@ const DAY_MS = 86_400_000;
 const ENDS = 5;
 
 async function launch(profile: string, daysLater = 0) {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: LAUNCH_ARGS,
-    timezoneId: 'Asia/Kolkata',
-    serviceWorkers: 'block',
-    viewport: { width: 700, height: 900 },
-  });
-  // The bench runs through a transpiler that names functions with a helper the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const context = await deviceContext(profile);
   // The page's clock runs `daysLater` days ahead; timers are left alone.
   await context.addInitScript({
     content: `(() => {
