@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { appSettingsCollection, invoiceCollection, itemCollection } from './collections';
-import { closeStore, DATABASE_NAME, openStore, writeTransaction } from './db';
+import { invoiceCodec } from './codecs';
+import { appDatabase, closeStore, DATABASE_NAME, openStore, trackWrite, writeTransaction } from './db';
 import { SETTINGS_ID, type AppSettings, type Item } from './types';
 
 export const PROBE_INVOICE_NUMBER = 'SCHEMA_CHECK';
@@ -50,10 +51,13 @@ export async function openDatabase(): Promise<void> {
 
 async function probe(): Promise<boolean> {
   try {
-    await writeTransaction(async () => {
-      const invoices = invoiceCollection();
-      await invoices.delete(await invoices.put({ invoiceNumber: PROBE_INVOICE_NUMBER }));
-    });
+    // On the bills' own table only: the count and summaries that a real bill updates are left as they are.
+    const db = appDatabase();
+    await trackWrite(
+      db.transaction('rw', db.Invoice, async () => {
+        await db.Invoice.delete(await db.Invoice.put(invoiceCodec.encode({ invoiceNumber: PROBE_INVOICE_NUMBER })));
+      }),
+    );
     return true;
   } catch (e) {
     // A full disk says nothing about the store's health; wiping it would lose every bill.
