@@ -24,11 +24,14 @@ const defaultDeps: InitDeps = {
  */
 export async function initializeApp(deps: InitDeps = defaultDeps, configLoaded: Promise<void> = Promise.resolve()): Promise<void> {
   let token: string | null = null;
+  // Secure storage is a store of its own: its read need not wait for the local store's opening.
+  const tokenRead = deps.readToken();
+  tokenRead.catch(() => {});
   try {
     await deps.openDatabase();
     const theme = await deps.readThemeText();
     if (theme !== undefined) themeModeNotifier.value = themeModeFromText(theme);
-    token = await deps.readToken();
+    token = await tokenRead;
   } catch {
     // Any failure here leads to the sign-in screen.
   }
