@@ -139,7 +139,22 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      output: {
+        // The first screen's code in three pieces of like size, which the browser parses side by side
+        // while they download: React, the store's engine, and the rest.
+        manualChunks: (id: string) => {
+          const pkg = /[\\/]node_modules[\\/]([^\\/]+)[\\/]/.exec(id)?.[1];
+          if (pkg === 'react' || pkg === 'react-dom' || pkg === 'scheduler') return 'react';
+          if (pkg === 'dexie') return 'dexie';
+          return undefined;
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     environment: 'node',
