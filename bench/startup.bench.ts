@@ -165,11 +165,16 @@ const startupBench = async (): Promise<BenchReport[]> => {
     profiles.push(firstDay);
     /** The fresh copy's open on each day from the second on. */
     const fresh: Open[] = [];
-    // Sizes take turns, so whatever else loads the machine weighs on all alike.
+    // Sizes take turns, and which goes first moves on each day: whatever else loads the machine,
+    // and whatever the browser just closed leaves behind, weighs on all alike.
     for (let day = 1; day <= DAYS; day++) {
-      for (let i = 0; i < SIZES.length; i++) opens[i].push(await timedStart(profiles[i], standin.url, day));
-      if (day === 1) await cp(profiles[largest], firstDay, { recursive: true });
-      else fresh.push(await freshStart(firstDay, standin.url));
+      for (let k = 0; k < SIZES.length; k++) {
+        const i = (k + day - 1) % SIZES.length;
+        opens[i].push(await timedStart(profiles[i], standin.url, day));
+        if (i !== largest) continue;
+        if (day === 1) await cp(profiles[largest], firstDay, { recursive: true });
+        else fresh.push(await freshStart(firstDay, standin.url));
+      }
     }
     const notes = [
       `every open, gate / retention in ms (bills left), ${SIZES.map(label).join(' | ')} | the fresh copy's retention:`,
