@@ -1,7 +1,8 @@
 // A signed-in cold start until the billing screen's key pad can be used, against a bare
 // React and MUI page with one button, built and served the same way and started the same
 // way (a new browser on its own profile), the two taking turns; also with the CPU slowed
-// four times, as on a low-end phone.
+// four times, as on a low-end phone. A second table shows where the app's time goes: when its
+// first line runs, and when its start-up steps have the store ready and the home shell chosen.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,12 +18,25 @@ const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 15);
 const WARM_UP = 2;
 
 
+/** The app's own marks on the way: its first line runs; the store is ready and the home shell chosen, not yet drawn. */
+const STEPS = [
+  { mark: 'tavro:main', label: "signed in, the app's first line runs" },
+  { mark: 'tavro:decided', label: 'signed in, store ready, shell chosen' },
+] as const;
+
+interface Start {
+  /** Milliseconds from the navigation's start. */
+  usable: number;
+  /** The same, to each of `STEPS` the page marked. */
+  steps: Partial<Record<string, number>>;
+}
+
 /**
  * One cold start: milliseconds from the navigation's start until a frame showing the
  * button labelled `button` has been painted (in a task posted from the animation frame
  * after it appeared, which runs once that frame is done).
  */
-async function coldStart(profile: string, url: string, button: string, slowdown: number): Promise<number> {
+async function coldStart(profile: string, url: string, button: string, slowdown: number): Promise<Start> {
   const context = await deviceContext(profile);
   try {
     await context.addInitScript({
@@ -42,7 +56,13 @@ async function coldStart(profile: string, url: string, button: string, slowdown:
     if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url);
     await page.waitForFunction(() => (globalThis as { __usable?: number }).__usable !== undefined, undefined, { timeout: 60_000 });
-    return await page.evaluate(() => (globalThis as unknown as { __usable: number }).__usable);
+    return await page.evaluate(
+      (marks) => ({
+        usable: (globalThis as unknown as { __usable: number }).__usable,
+        steps: Object.fromEntries(marks.map((m) => [m, performance.getEntriesByName(m)[0]?.startTime])),
+      }),
+      STEPS.map((s) => s.mark),
+    );
   } finally {
     await context.close();
   }
@@ -70,22 +90,37 @@ const coldStartBench = async (): Promise<BenchReport[]> => {
     const reports: BenchReport[] = [];
     for (const slowdown of [1, 4]) {
       const samples = { app: [] as number[], bare: [] as number[] };
+      const steps = STEPS.map(() => [] as number[]);
       for (let run = 0; run < WARM_UP + RUNS; run++) {
         // Each goes first every other time.
         for (const which of run % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
-          const ms =
+          const start =
             which === 'app'
               ? await coldStart(appProfile, app.url, '7', slowdown)
               : await coldStart(bareProfile, `${bare.url}/bare.html`, 'Press', slowdown);
-          if (run >= WARM_UP) samples[which].push(ms);
+          if (run < WARM_UP) continue;
+          samples[which].push(start.usable);
+          if (which === 'app') STEPS.forEach((s, i) => steps[i].push(start.steps[s.mark] ?? NaN));
         }
       }
-      reports.push({
-        title: `Cold start to a usable page${slowdown > 1 ? `, CPU slowed ${slowdown}×` : ''}: signed in to the billing key pad, against one button; ${RUNS} starts each`,
-        baseline: { label: 'bare React + MUI page, one button', samples: samples.bare },
-        cases: [{ label: 'signed in, billing key pad', samples: samples.app }],
-        goal: 1.5,
-      });
+      const slowed = slowdown > 1 ? `, CPU slowed ${slowdown}×` : '';
+      const baseline = { label: 'bare React + MUI page, one button', samples: samples.bare };
+      reports.push(
+        {
+          title: `Cold start to a usable page${slowed}: signed in to the billing key pad, against one button; ${RUNS} starts each`,
+          baseline,
+          cases: [{ label: 'signed in, billing key pad', samples: samples.app }],
+          goal: 1.5,
+        },
+        {
+          title: `Cold start${slowed}, where the time goes: the same starts of the app, each step against the bare page usable`,
+          baseline,
+          cases: [
+            ...STEPS.map((s, i) => ({ label: s.label, samples: steps[i] })),
+            { label: 'signed in, billing key pad', samples: samples.app },
+          ],
+        },
+      );
     }
     return reports;
   } finally {

@@ -59,6 +59,8 @@ async function startInOneWindow(root: Root, configLoaded: Promise<void>): Promis
 }
 
 export async function main(): Promise<void> {
+  // User-timing marks, so the cold-start benchmark can tell where a start's time goes.
+  performance.mark('tavro:main');
   setPlatform(browserPlatform());
   // The configuration file is fetched while the window takes the lock, the store opens and the splash renders.
   const configLoaded = loadEnvFile();

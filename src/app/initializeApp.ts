@@ -36,6 +36,8 @@ export async function initializeApp(deps: InitDeps = defaultDeps, configLoaded: 
     // Any failure here leads to the sign-in screen.
   }
   await configLoaded;
+  // The screen is chosen, not yet drawn: the cold-start benchmark reads where the time went.
+  globalThis.performance?.mark?.('tavro:decided');
   if (token === null) {
     appStatus.value = 'unauthenticated';
     return;
