@@ -16,6 +16,22 @@ export class BillingPage {
     await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
   }
 
+  /** The catalogue sheet, as "SELECT BY CATALOG" opens it. */
+  catalog(): Locator {
+    return this.page.getByLabel('Catalog');
+  }
+
+  async openCatalog(): Promise<Locator> {
+    await this.page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
+    await expect(this.catalog()).toBeVisible();
+    return this.catalog();
+  }
+
+  /** The catalogue's item tiles now in the page; a tile's name holds its price. */
+  catalogTiles(): Locator {
+    return this.catalog().getByRole('button', { name: /₹/ });
+  }
+
   async openPayment(method: 'Cash' | 'UPI' | 'Card'): Promise<void> {
     await this.page.getByRole('tab', { name: 'Payment' }).click();
     await this.page.getByRole('button', { name: method, exact: true }).click();

@@ -133,3 +133,26 @@ export function deleteSecureKey(page: Page, name: string): Promise<void> {
     name,
   );
 }
+
+/** Replaces the shop's whole catalogue with these items, ids in the given order. */
+export function replaceItems(page: Page, items: readonly { name: string; price: number }[]): Promise<void> {
+  return page.evaluate(
+    (rows) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('Item', 'readwrite');
+          const store = tx.objectStore('Item');
+          store.clear();
+          rows.forEach((row, i) => store.put({ ...row, id: i + 1 }));
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    items,
+  );
+}

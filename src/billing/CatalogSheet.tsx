@@ -1,4 +1,5 @@
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -28,6 +29,14 @@ export interface CatalogSheetProps {
 }
 
 const TILE_GAP_PX = 6;
+const GRID_PADDING_PX = 12;
+const TILE_RATIO = 2.25;
+
+/** A row's height before it is measured, from the screen's width (the scroll bar aside). */
+function estimatedRowHeight(screenWidth: number, columns: number): number {
+  const tileWidth = (screenWidth - 2 * GRID_PADDING_PX - (columns - 1) * TILE_GAP_PX) / columns;
+  return Math.max(1, tileWidth / TILE_RATIO);
+}
 
 /** A tile's round minus or plus; the tap stays off the tile. */
 function StepButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
@@ -49,12 +58,14 @@ function StepButton({ label, onPress, children }: { label: string; onPress: () =
 const CatalogTile = memo(function CatalogTile({
   item,
   quantity,
+  columns,
   onAdd,
   onRemove,
 }: {
   item: Item;
   /** The quantity of the item's cart line; null when it has none. */
   quantity: number | null;
+  columns: number;
   onAdd: (item: Item) => void;
   onRemove: (item: Item) => void;
 }) {
@@ -75,7 +86,10 @@ const CatalogTile = memo(function CatalogTile({
         }
       }}
       sx={{
-        aspectRatio: '2.25',
+        // Its height follows its width alone: the content never stretches it.
+        width: `calc((100% - ${(columns - 1) * TILE_GAP_PX}px) / ${columns})`,
+        flexShrink: 0,
+        aspectRatio: String(TILE_RATIO),
         minWidth: 0,
         position: 'relative',
         display: 'flex',
@@ -135,12 +149,71 @@ const CatalogTile = memo(function CatalogTile({
   );
 });
 
+interface CatalogGridProps {
+  items: readonly Item[];
+  quantities: ReadonlyMap<string, number>;
+  columns: number;
+  screenWidth: number;
+  onAdd: (item: Item) => void;
+  onRemove: (item: Item) => void;
+}
+
+/** Only the rows of tiles in view are built, so a large catalogue opens and scrolls quickly. */
+function CatalogGrid({ items, quantities, columns, screenWidth, onAdd, onRemove }: CatalogGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const estimate = estimatedRowHeight(screenWidth, columns);
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(items.length / columns),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    gap: TILE_GAP_PX,
+    paddingStart: GRID_PADDING_PX,
+    paddingEnd: GRID_PADDING_PX,
+    overscan: 2,
+  });
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: GRID_PADDING_PX,
+              right: GRID_PADDING_PX,
+              transform: `translateY(${row.start}px)`,
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: `${TILE_GAP_PX}px`,
+            }}
+          >
+            {items.slice(row.index * columns, (row.index + 1) * columns).map((item, j) => (
+              <CatalogTile
+                key={item.id ?? `i${row.index * columns + j}`}
+                item={item}
+                quantity={quantities.get(item.name ?? '') ?? null}
+                columns={columns}
+                onAdd={onAdd}
+                onRemove={onRemove}
+              />
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 /** The shop's items as a searchable grid; each tap adds one unit to the cart. */
 export function CatalogSheet({ catalogItems, cartItems, onAdd, onRemove }: CatalogSheetProps) {
   const route = useRoute();
   const [searchText, setSearchText] = useState('');
   const inset = useKeyboardInset();
-  const columns = catalogColumns(useScreenWidth());
+  const screenWidth = useScreenWidth();
+  const columns = catalogColumns(screenWidth);
   const shown = useMemo(() => filterCatalogItems(catalogItems, searchText), [catalogItems, searchText]);
   const quantities = useMemo(() => catalogQuantities(cartItems), [cartItems]);
   const close = () => route.pop();
@@ -171,22 +244,7 @@ export function CatalogSheet({ catalogItems, cartItems, onAdd, onRemove }: Catal
           <Typography>{catalogEmptyText(searchText)}</Typography>
         </Box>
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            p: 1.5,
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: `${TILE_GAP_PX}px`,
-            alignContent: 'start',
-          }}
-        >
-          {shown.map((item, i) => (
-            <CatalogTile key={item.id ?? `i${i}`} item={item} quantity={quantities.get(item.name ?? '') ?? null} onAdd={onAdd} onRemove={onRemove} />
-          ))}
-        </Box>
+        <CatalogGrid items={shown} quantities={quantities} columns={columns} screenWidth={screenWidth} onAdd={onAdd} onRemove={onRemove} />
       )}
     </SwipeableDrawer>
   );
