@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -158,8 +158,11 @@ interface CatalogGridProps {
   onRemove: (item: Item) => void;
 }
 
-/** Only the rows of tiles in view are built, so a large catalogue opens and scrolls quickly. */
-function CatalogGrid({ items, quantities, columns, screenWidth, onAdd, onRemove }: CatalogGridProps) {
+/**
+ * Only the rows of tiles in view are built, so a large catalogue opens and scrolls quickly.
+ * Left as it is while a key is typed, until the deferred search text comes.
+ */
+const CatalogGrid = memo(function CatalogGrid({ items, quantities, columns, screenWidth, onAdd, onRemove }: CatalogGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const estimate = estimatedRowHeight(screenWidth, columns);
   const virtualizer = useVirtualizer({
@@ -205,16 +208,18 @@ function CatalogGrid({ items, quantities, columns, screenWidth, onAdd, onRemove 
       </Box>
     </Box>
   );
-}
+});
 
 /** The shop's items as a searchable grid; each tap adds one unit to the cart. */
 export function CatalogSheet({ catalogItems, cartItems, onAdd, onRemove }: CatalogSheetProps) {
   const route = useRoute();
   const [searchText, setSearchText] = useState('');
+  // The field follows every key at once; the grid catches up when the typing leaves time.
+  const query = useDeferredValue(searchText);
   const inset = useKeyboardInset();
   const screenWidth = useScreenWidth();
   const columns = catalogColumns(screenWidth);
-  const shown = useMemo(() => filterCatalogItems(catalogItems, searchText), [catalogItems, searchText]);
+  const shown = useMemo(() => filterCatalogItems(catalogItems, query), [catalogItems, query]);
   const quantities = useMemo(() => catalogQuantities(cartItems), [cartItems]);
   const close = () => route.pop();
 
@@ -241,7 +246,7 @@ export function CatalogSheet({ catalogItems, cartItems, onAdd, onRemove }: Catal
       {shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary' }}>
           <SearchOffIcon sx={{ fontSize: 48 }} />
-          <Typography>{catalogEmptyText(searchText)}</Typography>
+          <Typography>{catalogEmptyText(query)}</Typography>
         </Box>
       ) : (
         <CatalogGrid items={shown} quantities={quantities} columns={columns} screenWidth={screenWidth} onAdd={onAdd} onRemove={onRemove} />
