@@ -80,7 +80,8 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version is offered and taken when the user says so, never in the middle of a sale.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icon.svg'],
       manifest: {
