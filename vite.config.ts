@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import type * as ColorSchemesModule from './src/app/colorSchemes';
+import { pagePolicy, withPagePolicy } from './src/app/contentPolicy';
 import { parseEnvText } from './src/session/envFile';
 
 // Build settings: the backend used when the configuration file names none,
@@ -53,41 +54,14 @@ function backendOrigins(): string[] {
   return [...origins];
 }
 
-/**
- * The built app's content security policy, in its start page. Emotion writes the
- * components' styles through the style sheet API into style elements it creates
- * empty, so the one inline style allowed is the empty one (its hash): no nonce,
- * which a page served from the worker's cache could not renew on each load.
- */
+/** The built app's content security policy, in its start page; the server adds the header-only part. */
 function contentSecurityPolicyPlugin(): Plugin {
-  const emptyStyle = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
-  const backends = backendOrigins().join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    `style-src 'self' ${emptyStyle}`,
-    `connect-src 'self' ${backends}`,
-    // The user's picture may be kept wherever the backend puts it.
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = pagePolicy(backendOrigins());
   return {
     name: 'tavro-content-security-policy',
     // The development server runs inline scripts of its own.
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => {
-        const charset = /<meta charset="UTF-8" \/>/i;
-        if (!charset.test(html)) throw new Error('index.html: the policy goes after the charset line, which is missing');
-        return html.replace(charset, (line) => `${line}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
-      },
-    },
+    transformIndexHtml: { order: 'post', handler: (html) => withPagePolicy(html, policy) },
   };
 }
 
@@ -106,7 +80,8 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version is offered and taken when the user says so, never in the middle of a sale.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icon.svg'],
       manifest: {

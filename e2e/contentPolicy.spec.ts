@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signedIn } from './billingPage';
@@ -65,6 +67,39 @@ test.describe('content security policy', () => {
     expect(outcome.injected).toBe(false);
     expect(outcome.bodyColor).not.toBe('rgb(1, 2, 3)');
     expect(outcome.fetched).toBe('refused');
-    await expect.poll(async () => (await violations()).map((v) => v.directive).sort()).toEqual(['connect-src', 'script-src-elem', 'style-src-elem']);
+    // Each of the two copies of the policy, the page's and the header's, reports its refusals.
+    await expect.poll(async () => [...new Set((await violations()).map((v) => v.directive))].sort()).toEqual(['connect-src', 'script-src-elem', 'style-src-elem']);
+  });
+});
+
+test.describe('framing', () => {
+  test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+    // Another port of the same loopback address: the browser's guards for local addresses stay out of it.
+    const framer = createServer((_req, res) => {
+      res.setHeader('Content-Type', 'text/html');
+      res.end(`<!doctype html><iframe src="${baseURL}/" onload="document.title = 'loaded'"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    try {
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+      await expect(page).toHaveTitle('loaded');
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      // Refused, the frame holds the browser's error page in place of the app.
+      expect(frame?.url()).toMatch(/^chrome-error:/);
+    } finally {
+      await new Promise((resolve) => framer.close(resolve));
+    }
+  });
+
+  test('every file of the app comes with the start page\'s policy and the header-only part', async ({ request }) => {
+    const start = await request.get('/');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await start.text())?.[1];
+    expect(meta).toContain("default-src 'self'");
+    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(await start.text())?.[1] ?? '';
+    for (const path of ['/', '/history', script, '/sw.js', '/manifest.webmanifest']) {
+      const response = await request.get(path, { headers: { Accept: 'text/html' } });
+      expect(response.status(), path).toBe(200);
+      expect(response.headers()['content-security-policy'], path).toBe(`${meta}; frame-ancestors 'none'`);
+    }
   });
 });

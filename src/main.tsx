@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { OtherWindowScreen } from './app/OtherWindowScreen';
+import { newVersionReady } from './app/NewVersionOffer';
 import { RootApp } from './app/RootApp';
 import { SignInScreen } from './app/SignInScreen';
 import { Splash } from './app/Splash';
@@ -65,7 +66,10 @@ export async function main(): Promise<void> {
   // The configuration file is fetched while the window takes the lock, the store opens and the splash renders.
   const configLoaded = loadEnvFile();
   await startInOneWindow(createRoot(document.getElementById('root')!), configLoaded);
-  if ('serviceWorker' in navigator) registerSW({ immediate: true });
+  if ('serviceWorker' in navigator) {
+    // A new version waits until the user takes it: the app offers it when the counter is idle.
+    const takeNewVersion = registerSW({ immediate: true, onNeedRefresh: () => (newVersionReady.value = () => takeNewVersion(true)) });
+  }
 }
 
 void main();

@@ -1,9 +1,10 @@
 // The loopback backend stand-in: the account endpoints the app calls, its sign-in
 // page, the app's configuration file and the built app, all from one origin.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
@@ -11,6 +12,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { serve } from '@hono/node-server';
 import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { headerPolicy, startPagePolicy } from '../src/app/contentPolicy';
 import { Control, foreignControlRequest, isObject, parseCommand } from './control';
 import type { Override, RouteName } from './control';
 import { Account, findTeam, sameText, TEAMS, teamJson, userJson } from './data';
@@ -27,8 +29,11 @@ type AppEnv = { Bindings: HttpBindings };
 type Ctx = Context<AppEnv>;
 
 export interface StandinOptions extends Partial<StandinSettings> {
-  /** The built app; defaults to the project's dist folder. */
-  distDir?: string;
+  /**
+   * The built app; defaults to the project's dist folder. A function is asked on every
+   * request, so a test can put another build in place while the browser keeps the origin.
+   */
+  distDir?: string | (() => string);
   /** The clock that sign-in codes expire by. */
   clock?: () => number;
 }
@@ -321,16 +326,32 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.all('/api/*', notFound);
 
   // The built app, with every other page address falling back to its start page.
-  let statics: { files: MiddlewareHandler; index: MiddlewareHandler } | null = null;
-  app.get('*', async (c, next) => {
-    if (!statics) {
-      if (!existsSync(distDir)) return c.text('The app is not built yet: run vite build.', 404);
-      statics = { files: serveStatic({ root: distDir }), index: serveStatic({ root: distDir, path: 'index.html' }) };
+  const appFiles = new Map<string, { files: MiddlewareHandler; index: MiddlewareHandler }>();
+  let policy = { dir: '', stamp: -1, header: '' };
+  /** The header goes with every file of the app, read from the start page being served so the two agree. */
+  const policyHeader = (dir: string): string => {
+    const index = join(dir, 'index.html');
+    const stamp = existsSync(index) ? statSync(index).mtimeMs : 0;
+    if (policy.dir !== dir || policy.stamp !== stamp) {
+      policy = { dir, stamp, header: headerPolicy(stamp ? startPagePolicy(readFileSync(index, 'utf8')) : null) };
     }
-    const served = await statics.files(c, async () => {});
-    if (served) return served;
-    if (!(c.req.header('accept') ?? '').includes('text/html')) return next();
-    return (await statics.index(c, next)) ?? c.notFound();
+    return policy.header;
+  };
+  app.get('*', async (c, next) => {
+    const dir = typeof distDir === 'function' ? distDir() : distDir;
+    if (!existsSync(dir)) return c.text('The app is not built yet: run vite build.', 404);
+    let statics = appFiles.get(dir);
+    if (!statics) {
+      statics = { files: serveStatic({ root: dir }), index: serveStatic({ root: dir, path: 'index.html' }) };
+      appFiles.set(dir, statics);
+    }
+    let served = await statics.files(c, async () => {});
+    if (!served) {
+      if (!(c.req.header('accept') ?? '').includes('text/html')) return next();
+      served = (await statics.index(c, next)) ?? (await c.notFound());
+    }
+    served.headers.set('Content-Security-Policy', policyHeader(dir));
+    return served;
   });
 
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: LOOPBACK }) as Server;

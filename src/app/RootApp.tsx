@@ -3,6 +3,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { MessengerView, NavigatorView, navigatorKey, themeModeNotifier, useNotifier, type Messenger, type StackNavigator } from '../ui';
+import { NewVersionOffer } from './NewVersionOffer';
 import { darkTheme, lightTheme } from './theme';
 
 export function RootApp({ navigator, messenger }: { navigator: StackNavigator; messenger: Messenger }) {
@@ -24,6 +25,7 @@ export function RootApp({ navigator, messenger }: { navigator: StackNavigator; m
       <CssBaseline />
       <NavigatorView navigator={navigator} />
       <MessengerView messenger={messenger} />
+      <NewVersionOffer />
     </ThemeProvider>
   );
 }

@@ -4,8 +4,9 @@ import { isDemoPrinterName } from '../printing/printerStatus';
 import type { RandomBits } from '../sale/saleLines';
 import { appSettingsCollection, invoiceCollection, itemCollection } from '../store';
 import { SETTINGS_ID } from '../store/records';
+import { counterBusy } from '../ui/counterBusy';
 import type { Notice } from '../ui/notice';
-import { counterLocked, type BillingAction, type BillingStep } from './billingState';
+import { counterLocked, saleUnderWay, type BillingAction, type BillingStep } from './billingState';
 import { BillingStore } from './billingStore';
 import type { CatalogEntry } from './cart';
 import { discardHeldBill, heldBills, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
@@ -34,11 +35,13 @@ function quietly(call: () => Promise<unknown> | unknown): void {
 export class BillingController {
   readonly store = new BillingStore();
   private subscription: PrinterStateSubscription | null = null;
+  private stopKeepingBusy: (() => void) | null = null;
 
   constructor(private readonly deps: BillingControllerDeps) {}
 
   /** Started without awaiting; each runs on until its first wait, in this order. */
   setUp(): void {
+    this.keepCounterBusy();
     this.loadBillingSettings().catch(() => undefined);
     this.loadCatalogItems().catch(() => undefined);
     void this.loadHeldBills();
@@ -49,7 +52,20 @@ export class BillingController {
   dispose(): void {
     this.subscription?.cancel();
     this.subscription = null;
+    this.stopKeepingBusy?.();
+    this.stopKeepingBusy = null;
+    // The sale goes with the screen.
+    counterBusy.value = false;
     quietly(() => this.deps.platform.keepAwake.setEnabled(false));
+  }
+
+  /** Keeps `counterBusy` current with this screen's sale. */
+  private keepCounterBusy(): void {
+    const follow = () => {
+      counterBusy.value = saleUnderWay(this.store.state);
+    };
+    follow();
+    this.stopKeepingBusy = this.store.subscribe(follow);
   }
 
   /**

@@ -138,6 +138,11 @@ export function counterLocked(s: Pick<BillingScreenState, 'checkoutStage'>): boo
   return s.checkoutStage !== null;
 }
 
+/** True while a sale is under way: lines in the cart, or a checkout running. */
+export function saleUnderWay(s: Pick<BillingScreenState, 'cart' | 'checkoutStage'>): boolean {
+  return s.cart.length > 0 || counterLocked(s);
+}
+
 /** What one action did: the next state, and what the screen does about it. */
 export interface BillingStep {
   state: BillingScreenState;

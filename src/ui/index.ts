@@ -3,6 +3,7 @@
 // instead: whatever this file reaches goes into the first screen's download.
 export { Notifier } from './notifier';
 export { useNotifier } from './useNotifier';
+export { counterBusy } from './counterBusy';
 export { appStatus, appScreenRebuilds, rebuildAppScreen, themeModeNotifier, themeModeFromText } from './appState';
 export type { AppStatus, ThemeMode } from './appState';
 export { useStillShown } from './stillShown';
