@@ -59,9 +59,7 @@ test('pushed from the profile, the customers screen has a back arrow and reads t
   await pushed.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
 
-  // The shell's page keeps what it read until its refresh.
+  // The shell's page reads the register again when it comes into view.
   await openShellPage(page, 'Customers');
-  await expect(customers.root().getByText('No registered customers found.')).toBeVisible();
-  await customers.refresh();
   await expect(customers.names()).toHaveText(['Meena']);
 });

@@ -46,8 +46,8 @@ export function patchSettings(page: Page, patch: Record<string, unknown>): Promi
 }
 
 /**
- * From now until `allow` is called, every put into that object store is refused as a full
- * disk refuses it: with a QuotaExceededError. Chromium's own quota override does not reach
+ * From now until `allow` is called, every put or delete in that object store is refused as a
+ * full disk refuses it: with a QuotaExceededError. Chromium's own quota override does not reach
  * IndexedDB here, so the refusal is made at the store's door.
  */
 export async function refuseWrites(page: Page, store: string): Promise<{ allow(): Promise<void> }> {
@@ -56,9 +56,10 @@ export async function refuseWrites(page: Page, store: string): Promise<{ allow()
     w.refusedStore = name;
     if (w.refusalInstalled) return;
     w.refusalInstalled = true;
-    for (const method of ['put', 'add'] as const) {
-      const original = IDBObjectStore.prototype[method];
-      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
+    const proto = IDBObjectStore.prototype as unknown as Record<string, (...args: unknown[]) => IDBRequest>;
+    for (const method of ['put', 'add', 'delete']) {
+      const original = proto[method];
+      proto[method] = function (this: IDBObjectStore, ...args: unknown[]) {
         if (this.name === w.refusedStore) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return original.apply(this, args);
       };
@@ -70,6 +71,27 @@ export async function refuseWrites(page: Page, store: string): Promise<{ allow()
         (window as unknown as { refusedStore?: string | null }).refusedStore = null;
       }),
   };
+}
+
+/** Deletes one record by its key, as another screen or tab would, behind the app's back. */
+export function deleteRecord(page: Page, store: string, key: number): Promise<void> {
+  return page.evaluate(
+    ([storeName, id]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(storeName, 'readwrite');
+          tx.objectStore(storeName).delete(id);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [store, key] as const,
+  );
 }
 
 export interface DayFigure {

@@ -1,7 +1,10 @@
 import type { Locator } from '@playwright/test';
 import { signedIn } from './billingPage';
 import { test, expect } from './fixtures';
+import { DeleteOldDataPage } from './deleteOldDataPage';
 import { patchSettings, refuseWrites } from './idb';
+import { ReportsPage } from './reportsPage';
+import { SettingsPage } from './settingsPage';
 
 // A message shows for seconds at the bottom of the screen, where the counter's main
 // buttons are: it must sit clear of them, or the cashier waits for it to go.
@@ -72,5 +75,51 @@ for (const [width, height] of [
     await billing.completeOrder().click();
     await billing.confirmPrint();
     await clearOf(app.message(/^Bill not saved/), [billing.completeOrder(), page.getByLabel(/^upi:\/\/pay\?/)]);
+  });
+}
+
+for (const [width, height] of [
+  [360, 740],
+  [700, 900],
+  [1024, 600],
+] as const) {
+  test(`at ${width} × ${height}, messages leave the bottom actions of settings, data deletion and reports free`, async ({ app, page }) => {
+    await page.setViewportSize({ width, height });
+    await signedIn(app);
+
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await settings.fill({ 'Shop Name': 'Kirana Corner' });
+    const save = settings.saveButton();
+    await save.click();
+    const saved = app.message('Configurations saved successfully!');
+    await clearOf(saved, [save]);
+    // The pointer rests where Save was pressed: the message still goes, and Save takes the next press.
+    await expect(saved).toBeHidden({ timeout: 15_000 });
+    await save.click({ timeout: 5_000 });
+    await clearOf(saved, [save]);
+    await save.click({ timeout: 5_000 });
+
+    // A mistyped password, with the button scrolled down to where a thumb presses it.
+    const wipe = new DeleteOldDataPage(page);
+    await page.getByRole('button', { name: 'Delete Old Data' }).click();
+    await expect(wipe.heading()).toBeVisible();
+    await wipe.switchOf('Full App Data Wipe').check();
+    const wipeButton = page.getByRole('button', { name: 'Wipe Selected Data' });
+    await wipeButton.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await wipe.wipe();
+    await wipe.enterPassword('not the password');
+    await clearOf(app.message('Incorrect password.'), [wipeButton]);
+    await wipeButton.click({ timeout: 5_000 });
+    await expect(wipe.passwordDialog()).toBeVisible();
+    await wipe.passwordDialog().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settings.back();
+
+    const reports = new ReportsPage(page);
+    await reports.open();
+    await reports.printButton().click();
+    await clearOf(app.message('Printer not configured! Setup printer in Profile first.'), [reports.printButton()]);
+    await reports.printButton().click({ timeout: 5_000 });
   });
 }

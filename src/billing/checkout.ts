@@ -13,7 +13,7 @@ import { appSettingsCollection, invoiceCollection, SETTINGS_ID, writeTransaction
 import type { AppSettings, Customer, Invoice, InvoiceItem } from '../store/records';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
 import { formatRupees } from '../text/money';
-import { notice, type Notice } from '../ui/notice';
+import { notice, writeFailedNotice, type Notice } from '../ui/notice';
 import {
   billingStep,
   counterLocked,
@@ -255,23 +255,9 @@ export function completionView(sale: SaleSnapshot, printing: boolean, now: Date)
 
 const now = (ctx: CheckoutContext): Date => ctx.clock?.() ?? new Date();
 
-/** Whatever layer wraps it, the engine's answer that the device has no room left. */
-function isStorageFull(error: unknown): boolean {
-  for (let e = error, depth = 0; e != null && depth < 5; depth++) {
-    if ((e as { name?: unknown }).name === 'QuotaExceededError') return true;
-    const next = e as { inner?: unknown; cause?: unknown };
-    e = next.inner ?? next.cause;
-  }
-  return false;
-}
-
 /** Red, and long enough to be read: the sale is still on the screen to be tried again. */
 export function billNotSavedNotice(error: unknown): Notice {
-  return notice(
-    isStorageFull(error) ? 'Bill not saved: the device storage is full. Free some space and try again.' : 'Bill not saved. Please try again.',
-    'red',
-    6000,
-  );
+  return writeFailedNotice('Bill not saved', error);
 }
 
 /**

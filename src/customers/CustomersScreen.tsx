@@ -19,6 +19,7 @@ import {
 
 const customers: RegisterScreenConfig<Customer> = {
   store: collectionStore(customerCollection),
+  recordName: 'Customer',
   filter: filterSheetCustomers,
   // The state the customer picker starts from too.
   initial: () => {

@@ -1,6 +1,6 @@
 import type { Table } from 'dexie';
 import type { Codec, StoredRow } from './codecs';
-import { appDatabase, trackWrite, type TavroDatabase } from './db';
+import { appDatabase, trackWrite, writeTransaction, type TavroDatabase } from './db';
 import type { Stored } from './types';
 
 /**
@@ -12,6 +12,8 @@ export interface Collection<T extends { id?: number }> {
   put(record: T): Promise<number>;
   /** Puts in order, all or none. */
   putAll(records: T[]): Promise<number[]>;
+  /** Replaces the stored record with the same id, in one write; false, with nothing written, when there is none. */
+  replace(record: T & { id: number }): Promise<boolean>;
   get(id: number): Promise<Stored<T> | undefined>;
   getAll(ids: readonly number[]): Promise<(Stored<T> | undefined)[]>;
   /** Every record, in ascending id order. */
@@ -41,6 +43,15 @@ export class TableCollection<T extends { id?: number }> implements Collection<T>
     const ids = await this.write((t) => t.bulkPut(rows, { allKeys: true }));
     records.forEach((r, i) => (r.id = ids[i]));
     return ids;
+  }
+
+  async replace(record: T & { id: number }): Promise<boolean> {
+    // Checked inside the write, so a record deleted meanwhile is not stored again.
+    return writeTransaction(async () => {
+      if ((await this.get(record.id)) === undefined) return false;
+      await this.put(record);
+      return true;
+    });
   }
 
   async get(id: number): Promise<Stored<T> | undefined> {

@@ -23,7 +23,16 @@ import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useNavigator, useRoute } from './navigator';
 import type { Notice } from './notice';
-import { deleteFromRegister, loadRegister, saveToRegister, type Checked, type RegisterContext, type RegisterList } from './registerOps';
+import { useOnPageShown } from './pageShown';
+import {
+  deleteFromRegister,
+  loadRegister,
+  saveToRegister,
+  writeFailures,
+  type Checked,
+  type RegisterContext,
+  type RegisterList,
+} from './registerOps';
 import { SearchField } from './sheetParts';
 import { showNotice } from './showNotice';
 import { useStillShown } from './stillShown';
@@ -37,22 +46,30 @@ export interface RegisterState<T> extends RegisterList<T> {
   searchText: string;
 }
 
-export type RegisterStore<T> = Pick<RegisterContext<T>, 'findAll' | 'put' | 'delete'>;
+export type RegisterStore<T> = Pick<RegisterContext<T>, 'findAll' | 'put' | 'replace' | 'delete'>;
 
 /** A register's store over one collection of the local store, reached anew on every call. */
 export function collectionStore<T extends { id?: number }>(
-  collection: () => { findAll(): Promise<T[]>; put(record: T): Promise<unknown>; delete(id: number): Promise<void> },
+  collection: () => {
+    findAll(): Promise<T[]>;
+    put(record: T): Promise<unknown>;
+    replace(record: T & { id: number }): Promise<boolean>;
+    delete(id: number): Promise<void>;
+  },
 ): RegisterStore<T> {
   return {
     findAll: () => collection().findAll(),
     put: (record) => collection().put(record),
+    replace: (record) => (record.id === undefined ? Promise.resolve(false) : collection().replace({ ...record, id: record.id })),
     delete: (record) => collection().delete(record.id ?? NaN),
   };
 }
 
 /**
- * A register screen's state and operations: the list is read when the screen
- * is created, and the search filters it on every change.
+ * A register screen's state and operations: the list is read when the screen is
+ * created and again each time its shell page comes into view (a data deletion or
+ * another screen may have changed the records meanwhile), and the search filters
+ * it on every change.
  */
 export function useRegister<T>(store: RegisterStore<T>, filter: (all: readonly T[], searchText: string) => readonly T[], initial: RegisterState<T>) {
   const stillShown = useStillShown();
@@ -60,6 +77,7 @@ export function useRegister<T>(store: RegisterStore<T>, filter: (all: readonly T
   const [ctx] = useState<RegisterContext<T>>(() => ({
     findAll: () => store.findAll(),
     put: (r) => store.put(r),
+    replace: (r) => store.replace(r),
     delete: (r) => store.delete(r),
     stillShown,
     apply: (patch) => setState((s) => ({ ...s, ...patch })),
@@ -68,6 +86,7 @@ export function useRegister<T>(store: RegisterStore<T>, filter: (all: readonly T
   useEffect(() => {
     void loadRegister(ctx);
   }, [ctx]);
+  useOnPageShown(() => void loadRegister(ctx));
   const search = (searchText: string) => setState((s) => ({ ...s, searchText, shown: filter(s.all, searchText) }));
   return { state, ctx, search, refresh: () => void loadRegister(ctx) };
 }
@@ -279,6 +298,8 @@ export function DeleteRecordDialog({ title, text }: { title: string; text: strin
 /** Everything that tells one register screen from another. */
 export interface RegisterScreenConfig<T extends { id?: number }> {
   store: RegisterStore<T>;
+  /** What one record is called in the failure messages: "Item", "Customer". */
+  recordName: string;
   filter: (all: readonly T[], searchText: string) => readonly T[];
   initial: () => RegisterState<T>;
   title: string;
@@ -306,6 +327,7 @@ export interface RegisterScreenConfig<T extends { id?: number }> {
 export function RegisterScreen<T extends { id?: number }>({ config: c, leading }: { config: RegisterScreenConfig<T>; leading: ReactNode }) {
   const navigator = useNavigator();
   const { state, ctx, search, refresh } = useRegister<T>(c.store, c.filter, c.initial());
+  const failures = writeFailures(c.recordName);
 
   const showDialog = (record?: T) => {
     void navigator.push(
@@ -317,7 +339,7 @@ export function RegisterScreen<T extends { id?: number }>({ config: c, leading }
           initial={c.dialogFields(record)}
           confirmLabel={record ? 'Save Changes' : 'Yes'}
           onConfirm={(values, close) =>
-            saveToRegister(ctx, c.checked(record, values), record === undefined, { closeDialog: close, added: c.added, updated: c.updated })
+            saveToRegister(ctx, c.checked(record, values), record === undefined, { closeDialog: close, added: c.added, updated: c.updated, failures })
           }
         />
       ),
@@ -330,7 +352,7 @@ export function RegisterScreen<T extends { id?: number }>({ config: c, leading }
       ctx,
       record,
       () => navigator.push<boolean>(() => <DeleteRecordDialog title={c.deleteTitle} text={c.deleteText(record)} />, 'dialog'),
-      c.deleted,
+      { deleted: c.deleted, failures },
     );
 
   return (

@@ -7,6 +7,7 @@ export { counterBusy } from './counterBusy';
 export { appStatus, appScreenRebuilds, rebuildAppScreen, themeModeNotifier, themeModeFromText } from './appState';
 export type { AppStatus, ThemeMode } from './appState';
 export { useStillShown } from './stillShown';
+export { PageShown, useOnPageShown } from './pageShown';
 export { StackNavigator, NavigatorView, useNavigator, useRoute, useHoldRoute, browserBackChannel } from './navigator';
 export type { NavigatorApi, EntryKind, BackChannel } from './navigator';
 export { Messenger, MessengerView, MessageColors } from './messenger';

@@ -2,7 +2,7 @@
 // (the items and customers screens): each change is one write of its own, and
 // the list is read again after it.
 
-import type { Notice } from './notice';
+import { notice, writeFailedNotice, type Notice } from './notice';
 
 export interface RegisterList<T> {
   all: readonly T[];
@@ -13,8 +13,10 @@ export interface RegisterList<T> {
 export interface RegisterContext<T> {
   /** Every record, in ascending id order. */
   findAll(): Promise<T[]>;
-  /** Puts the record in one write transaction. */
+  /** Puts a new record in one write transaction. */
   put(record: T): Promise<unknown>;
+  /** Replaces the stored record with the same id in one write transaction; false, with nothing written, when it is gone. */
+  replace(record: T): Promise<boolean>;
   /** Deletes by id in one write transaction. */
   delete(record: T): Promise<void>;
   stillShown(): boolean;
@@ -36,48 +38,71 @@ export async function loadRegister<T>(ctx: Pick<RegisterContext<T>, 'findAll' | 
 
 export type Checked<T> = { ok: true; record: T } | { ok: false; notice: Notice };
 
+/** What a register says when the store refuses a change, or when the record being edited is gone. */
+export interface WriteFailures {
+  notSaved(error: unknown): Notice;
+  notDeleted(error: unknown): Notice;
+  gone: Notice;
+}
+
+/** The failure messages of a register of `recordName`s ("Item", "Customer"). */
+export function writeFailures(recordName: string): WriteFailures {
+  return {
+    notSaved: (error) => writeFailedNotice(`${recordName} not saved`, error),
+    notDeleted: (error) => writeFailedNotice(`${recordName} not deleted`, error),
+    gone: notice(`${recordName} no longer exists. Nothing was saved.`, 'red', 6000),
+  };
+}
+
 export interface SaveSteps {
   /** Empties the dialog's fields and closes it. */
   closeDialog(): void;
   added: Notice;
   updated: Notice;
+  failures: WriteFailures;
 }
 
 /**
- * The dialog's confirm button. An invalid input shows its message and keeps the
- * dialog; a failed write shows nothing and keeps it too.
+ * The dialog's confirm button. An invalid input or a refused write shows its message
+ * and keeps the dialog with what was typed. An edit of a record deleted meanwhile
+ * (a data deletion, another screen) is not stored again: the dialog closes and the
+ * list shows what is stored.
  */
 export async function saveToRegister<T>(ctx: RegisterContext<T>, checked: Checked<T>, isNew: boolean, steps: SaveSteps): Promise<void> {
   if (!checked.ok) {
     ctx.showNotice(checked.notice);
     return;
   }
+  let stored = true;
   try {
-    await ctx.put(checked.record);
-  } catch {
+    if (isNew) await ctx.put(checked.record);
+    else stored = await ctx.replace(checked.record);
+  } catch (error) {
+    if (ctx.stillShown()) ctx.showNotice(steps.failures.notSaved(error));
     return;
   }
   if (!ctx.stillShown()) return;
   steps.closeDialog();
-  ctx.showNotice(isNew ? steps.added : steps.updated);
+  ctx.showNotice(!stored ? steps.failures.gone : isNew ? steps.added : steps.updated);
   void loadRegister(ctx);
 }
 
-/** Asks first; only a "Yes" deletes. A failed delete shows nothing and leaves the list as it is. */
+/** Asks first; only a "Yes" deletes. A refused delete says so and leaves the list as it is. */
 export async function deleteFromRegister<T>(
   ctx: RegisterContext<T>,
   record: T,
   ask: () => Promise<boolean | undefined>,
-  deleted: Notice,
+  steps: { deleted: Notice; failures: WriteFailures },
 ): Promise<void> {
   if ((await ask()) !== true) return;
   try {
     await ctx.delete(record);
-  } catch {
+  } catch (error) {
+    if (ctx.stillShown()) ctx.showNotice(steps.failures.notDeleted(error));
     return;
   }
   if (!ctx.stillShown()) return;
-  ctx.showNotice(deleted);
+  ctx.showNotice(steps.deleted);
   void loadRegister(ctx);
 }
 

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
-import { Notifier, useNavigator, useNotifier, useRoute } from '../../ui';
+import { Notifier, PageShown, useNavigator, useNotifier, useRoute } from '../../ui';
 import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../../ui/pageHandles';
 import { SideMenu } from './SideMenu';
 import { pageIcon } from './pageIcons';
@@ -130,7 +130,8 @@ export function HomeShell() {
               data-shell-page={i}
               sx={{ position: 'absolute', inset: 0, display: i === currentIndex ? 'flex' : 'none', flexDirection: 'column' }}
             >
-              {page}
+              {/* The one place a page learns it is on show; pages that must show what is stored hang on it. */}
+              <PageShown value={i === currentIndex}>{page}</PageShown>
             </Box>
           ))}
         </Box>

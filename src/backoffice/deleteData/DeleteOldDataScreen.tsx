@@ -26,6 +26,7 @@ import { secureKeys } from '../../platform/secureKeys';
 import { confirmPassword } from '../../session/backend';
 import { writeTransaction } from '../../store';
 import { BackButton, TitledAppBar, useNavigator, useRoute, useStillShown } from '../../ui';
+import { keepClearOfMessages } from '../../ui/keepClear';
 import { showNotice } from '../../ui/showNotice';
 import { deleteSelectedData, runDeletion, type DeleteDataContext } from './deleteDataOps';
 import {
@@ -241,7 +242,7 @@ export function DeleteOldDataScreen() {
             ) : null}
           </OptionCard>
 
-          <Button variant="contained" color="error" size="large" startIcon={<DeleteSweepIcon />} disabled={state.busy} onClick={() => void deleteSelectedData(ctx)}>
+          <Button {...keepClearOfMessages} variant="contained" color="error" size="large" startIcon={<DeleteSweepIcon />} disabled={state.busy} onClick={() => void deleteSelectedData(ctx)}>
             Wipe Selected Data
           </Button>
         </Box>

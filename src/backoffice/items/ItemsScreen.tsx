@@ -11,6 +11,7 @@ import { ITEM_MESSAGES, checkedItem, deleteItemText, emptyItemsText, filterItems
 
 const items: RegisterScreenConfig<Item> = {
   store: collectionStore(itemCollection),
+  recordName: 'Item',
   filter: filterItems,
   initial: () => ({ searchText: '', all: [], shown: [], isLoading: true }),
   title: 'Items List',

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { itemCollection, type Item } from '../../store';
 import { openFreshDatabase } from '../../store/testing';
 import type { Notice } from '../../ui/notice';
-import { deleteFromRegister, loadRegister, saveToRegister, type RegisterContext, type RegisterList } from '../../ui/registerOps';
+import { deleteFromRegister, loadRegister, saveToRegister, writeFailures, type RegisterContext, type RegisterList } from '../../ui/registerOps';
 import { ITEM_MESSAGES, checkedItem, filterItems } from './itemsRules';
+
+const failures = writeFailures('Item');
 
 /** The items screen's flows on the in-memory store, with what the screen would show. */
 function harness() {
@@ -20,6 +22,7 @@ function harness() {
       return read;
     },
     put: (item) => (fail.put ? Promise.reject(new Error('write failed')) : items.put(item)),
+    replace: (item) => (fail.put ? Promise.reject(new Error('write failed')) : items.replace({ ...item, id: item.id ?? NaN })),
     delete: (item) => (fail.delete ? Promise.reject(new Error('delete failed')) : items.delete(item.id ?? NaN)),
     stillShown: () => shown,
     apply: (patch) => {
@@ -28,7 +31,7 @@ function harness() {
     showNotice: (n) => notices.push(n),
   };
   let dialogOpen = true;
-  const steps = { closeDialog: () => (dialogOpen = false), added: ITEM_MESSAGES.added, updated: ITEM_MESSAGES.updated };
+  const steps = { closeDialog: () => (dialogOpen = false), added: ITEM_MESSAGES.added, updated: ITEM_MESSAGES.updated, failures };
   return {
     ctx,
     notices,
@@ -87,14 +90,31 @@ describe('the items screen', () => {
     expect(await itemCollection().get(soap?.id ?? -1)).toEqual({ id: soap?.id, name: 'Bath Soap', price: 32 });
   });
 
-  it('keeps the dialog open and stores nothing on invalid input or a failed write, without a message for the failure', async () => {
+  it('keeps the dialog open and stores nothing on invalid input or a refused write, and says which', async () => {
     const h = harness();
+    await loadRegister(h.ctx);
     await saveToRegister(h.ctx, checkedItem(undefined, 'Ghee', '0'), true, h.steps);
     h.fail.put = true;
     await saveToRegister(h.ctx, checkedItem(undefined, 'Ghee', '500'), true, h.steps);
-    expect(h.notices).toEqual([ITEM_MESSAGES.invalid]);
+    await saveToRegister(h.ctx, checkedItem(h.list.all[0], 'Dal 5kg', '500'), false, h.steps);
+    const notSaved = { text: 'Item not saved. Please try again.', colour: 'red', durationMs: 6000 };
+    expect(h.notices).toEqual([ITEM_MESSAGES.invalid, notSaved, notSaved]);
     expect(h.dialogOpen).toBe(true);
     expect(await h.names()).not.toContain('Ghee');
+    expect(await h.names()).not.toContain('Dal 5kg');
+  });
+
+  it('does not store again an item deleted since the list was read, and shows the list as stored', async () => {
+    const h = harness();
+    await loadRegister(h.ctx);
+    const soap = h.list.all.find((i) => i.name === 'Soap') as Item;
+    await itemCollection().delete(soap.id ?? NaN);
+    await saveToRegister(h.ctx, checkedItem(soap, 'Bath Soap', '32'), false, h.steps);
+    await h.settle();
+    expect(h.notices).toEqual([{ text: 'Item no longer exists. Nothing was saved.', colour: 'red', durationMs: 6000 }]);
+    expect(await h.names()).not.toContain('Bath Soap');
+    expect(h.dialogOpen).toBe(false);
+    expect(h.list.all).toHaveLength(8);
   });
 
   it.each([
@@ -105,19 +125,19 @@ describe('the items screen', () => {
     const h = harness();
     await loadRegister(h.ctx);
     const soap = h.list.all.find((i) => i.name === 'Soap') as Item;
-    await deleteFromRegister(h.ctx, soap, async () => answer, ITEM_MESSAGES.deleted);
+    await deleteFromRegister(h.ctx, soap, async () => answer, { deleted: ITEM_MESSAGES.deleted, failures });
     await h.settle();
     expect((await h.names()).includes('Soap')).toBe(!deleted);
     expect(h.notices).toEqual(deleted ? [ITEM_MESSAGES.deleted] : []);
     expect(h.list.all).toHaveLength(deleted ? 8 : 9);
   });
 
-  it('shows nothing and keeps the list when a delete fails', async () => {
+  it('says so and keeps the list when a delete is refused', async () => {
     const h = harness();
     await loadRegister(h.ctx);
     h.fail.delete = true;
-    await deleteFromRegister(h.ctx, h.list.all[0], async () => true, ITEM_MESSAGES.deleted);
-    expect(h.notices).toEqual([]);
+    await deleteFromRegister(h.ctx, h.list.all[0], async () => true, { deleted: ITEM_MESSAGES.deleted, failures });
+    expect(h.notices).toEqual([{ text: 'Item not deleted. Please try again.', colour: 'red', durationMs: 6000 }]);
     expect(await h.names()).toHaveLength(9);
   });
 

@@ -41,6 +41,7 @@ import {
   useStillShown,
 } from '../../ui';
 import { platform } from '../../platform';
+import { keepClearOfMessages } from '../../ui/keepClear';
 import { showNotice } from '../../ui/showNotice';
 import { appSettingsCollection, SETTINGS_ID } from '../../store';
 import { DeleteOldDataScreen } from '../deleteData/DeleteOldDataScreen';
@@ -400,7 +401,7 @@ export function SettingsScreen() {
           <SettingsForm state={state} edit={edit} onTheme={onTheme} onDangerZone={() => void navigator.push(() => <DeleteOldDataScreen />)} />
         )}
       </Box>
-      <Paper component="footer" square elevation={3} sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>
+      <Paper {...keepClearOfMessages} component="footer" square elevation={3} sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>
         <Button variant="contained" startIcon={<CheckIcon />} onClick={() => void saveSettings(ctx)}>
           Save Changes
         </Button>

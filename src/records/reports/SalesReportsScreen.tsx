@@ -25,6 +25,7 @@ import { SETTINGS_ID, type Invoice, type Stored } from '../../store/records';
 import { formatRupees } from '../../text/money';
 import { LeadingButton } from '../../ui/LeadingButton';
 import { useNavigator, useNotifier, useRoute, useStillShown, type NavigatorApi, type SalesReportsScreenProps } from '../../ui';
+import { keepClearOfMessages } from '../../ui/keepClear';
 import { showNotice } from '../../ui/showNotice';
 import { showInvoiceDetails } from '../details/InvoiceDetailsSheet';
 import { filterBarActions } from '../filters/filterActions';
@@ -213,7 +214,7 @@ export function SalesReportsScreen({ ref, showBackButton, onBack, onMenuPressed 
           <TopBills state={state} scroller={scroller} onOpen={openBill} />
         </Box>
       )}
-      <Box sx={{ p: 2, pt: 1 }}>
+      <Box {...keepClearOfMessages} sx={{ p: 2, pt: 1 }}>
         <Button
           variant="contained"
           fullWidth
