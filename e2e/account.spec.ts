@@ -196,6 +196,29 @@ test.describe('referral', () => {
     await expect.poll(launched).toEqual([`https://wa.me/?text=${encodeURIComponent(message)}`]);
   });
 
+  test('a commission the backend writes as 15.0 shows as written once the user is refreshed', async ({ app, page, standin }) => {
+    await signedIn(app);
+    const url = `${standin.url}/?ref=TAVRO15`;
+    await standin.control({
+      route: 'user',
+      raw: `{"user": {"public_id": "usr_demo_0001", "referral": {"code": "TAVRO15", "url": "${url}", "commission_percentage": 15.0}}}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    // The start-up refresh saves the user while the shell is already up; the screen reads it when opened.
+    await page.reload();
+    await expect(async () => {
+      const referral = await openReferral(page);
+      const headline = page.getByText(/^Earn .+% Lifetime Commission!$/);
+      await expect(headline).toBeVisible();
+      const shown = await headline.textContent();
+      if (shown === 'Earn 15.0% Lifetime Commission!') return;
+      await page.locator('[data-route-page]:visible').getByRole('button', { name: 'Back' }).click();
+      await expect(referral.heading()).toBeHidden();
+      throw new Error(`the headline reads "${shown}"`);
+    }).toPass({ timeout: 15_000 });
+    await expect(page.getByText('Refer others to Ferlin and earn 15.0%', { exact: false })).toBeVisible();
+  });
+
   test('a user with only a referral code shows the code and the default commission', async ({ app, page, standin }) => {
     await standin.control({ userPatch: { referral: null } });
     await signedIn(app);

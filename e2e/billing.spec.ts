@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import { readQrCodesInPng } from './qr';
 import { patchSettings } from './idb';
+import { BillingPage } from './billingPage';
 
 async function signedIn(app: AppPage): Promise<void> {
   await app.open();
@@ -162,6 +163,21 @@ test.describe('UPI payment code', () => {
     const code = page.getByLabel(link);
     await expect(code).toBeVisible();
     expect(readQrCodesInPng(await code.screenshot())).toEqual([link]);
+  });
+
+  test('a stored UPI id that would rewrite the payment gets no code, says so, and the sale still completes', async ({ app, page }) => {
+    await signedIn(app);
+    const billing = new BillingPage(page);
+    // Written before ids were checked: a customer's app would read "am=1.00" first.
+    await patchSettings(page, { upiId: 'supermart@upi&am=1.00&cu=INR#' });
+    await page.reload();
+    await billing.addLine('240');
+    await billing.openPayment('UPI');
+    await expect(page.getByRole('alert').filter({ hasText: 'the UPI ID in Settings is not a valid UPI ID' })).toBeVisible();
+    await expect(page.getByText('Scan to Pay')).toHaveCount(0);
+    await expect(page.getByLabel(/^upi:/)).toHaveCount(0);
+    expect(readQrCodesInPng(await page.screenshot())).toEqual([]);
+    await expect(await billing.completeSale('UPI')).toBeVisible();
   });
 });
 

@@ -113,3 +113,25 @@ test('the theme applies at once and comes back when the screen is left unsaved; 
   expect(await background()).toBe(dark);
   expect(await readAll(page, 'AppSettings')).toEqual([expect.objectContaining({ themeMode: 'dark' })]);
 });
+
+test('a UPI ID that is not a plain payment address is refused with the form kept; a corrected one is saved', async ({ app, page }) => {
+  await signedIn(app);
+  const settings = new SettingsPage(page);
+  await settings.open();
+  const injected = 'kirana@upi&am=1.00&cu=INR#';
+  await settings.fill({ 'Shop Name': 'Kirana Corner', 'UPI ID for QR Code': injected });
+  await settings.saveButton().click();
+  await expect(app.message('Please enter a valid UPI ID (e.g., shopname@bank)!')).toBeVisible();
+  await expect(settings.field('UPI ID for QR Code')).toHaveValue(injected);
+  await expect(settings.field('Shop Name')).toHaveValue('Kirana Corner');
+  const stored = await readAll<{ shopName?: string; upiId?: string }>(page, 'AppSettings');
+  expect(stored.map((r) => [r.shopName, r.upiId])).not.toContainEqual(['Kirana Corner', injected]);
+
+  // The message bar lies over the Save button until it goes, and stays while the pointer is on it.
+  await page.mouse.move(0, 0);
+  await expect(app.message('Please enter a valid UPI ID (e.g., shopname@bank)!')).toBeHidden();
+  await settings.fill({ 'UPI ID for QR Code': ' kirana.corner@ok-bank ' });
+  await settings.saveButton().click();
+  await expect(app.message('Configurations saved successfully!')).toBeVisible();
+  expect(await readAll(page, 'AppSettings')).toEqual([expect.objectContaining({ shopName: 'Kirana Corner', upiId: 'kirana.corner@ok-bank' })]);
+});

@@ -21,6 +21,8 @@ export interface BackendReply {
   json: unknown;
   /** The parser's message when the body could not be decoded, else null. */
   bodyError: string | null;
+  /** The body as it came, for what decoding loses (how a number was written). */
+  text: string;
 }
 
 export type BackendFailure = 'network' | 'timeout';
@@ -82,9 +84,9 @@ async function request(plan: RequestPlan): Promise<BackendReply> {
   }
   const ok = status === 200 || status === 201;
   try {
-    return { ok, status, json: JSON.parse(text) as unknown, bodyError: null };
+    return { ok, status, json: JSON.parse(text) as unknown, bodyError: null, text };
   } catch (error) {
-    return { ok, status, json: undefined, bodyError: error instanceof Error ? error.message : String(error) };
+    return { ok, status, json: undefined, bodyError: error instanceof Error ? error.message : String(error), text };
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appStatus } from '../ui';
 import type { JsonObject } from './backend';
 import { clearSession, forceSignOut, refreshUser, saveUserSession, signOutOnServer } from './session';
+import { exchangeSignInCode } from './signIn';
 import { sessionKit } from './testKit';
 
 const kit = sessionKit();
@@ -179,6 +180,25 @@ describe('refreshUser', () => {
     await kit.answer('user', 200, { user: { public_id: 'usr_9' } });
     kit.device.secureStore.faults.failOn('write');
     await expect(refreshUser('tok')).resolves.toBeUndefined();
+  });
+});
+
+describe('the stored user as the backend wrote it', () => {
+  // Numbers with a fraction or exponent, and a text that looks like one.
+  const user = '{ "public_id": "usr_9", "name": "Asha 1.0", "note": "say \\"2.0\\" \\\\ ok", "referral": { "code": "R1", "commission_percentage": 15.0 }, "rates": [1e1, 12.50, -0.5E-2, 7], "current_team": { "id": 3.0, "name": "Corner" } }';
+  const kept = '{"public_id":"usr_9","name":"Asha 1.0","note":"say \\"2.0\\" \\\\ ok","referral":{"code":"R1","commission_percentage":15.0},"rates":[1e1,12.50,-0.5E-2,7],"current_team":{"id":3.0,"name":"Corner"}}';
+
+  it.each<[string, () => Promise<void>]>([
+    ['a user refresh', () => kit.answer('user', 200, undefined, `{"user": ${user}}`).then(() => refreshUser('tok'))],
+    ['a sign-in', () => kit.answer('token', 200, undefined, `{"access_token": "at-1", "user": ${user}}`).then(() => exchangeSignInCode('code-1'))],
+  ])('keeps its numbers as written in user_data, still plain JSON, after %s', async (_path, save) => {
+    seed(fullSession);
+    await save();
+    const stored = kit.stored();
+    expect(stored.user_data).toBe(kept);
+    expect(JSON.parse(stored.user_data)).toEqual(JSON.parse(user));
+    // The other keys take the decoded values, as before.
+    expect(stored).toMatchObject({ user_id: 'usr_9', user_name: 'Asha 1.0', current_team_id: '3', current_team_name: 'Corner' });
   });
 });
 

@@ -1,7 +1,8 @@
 import { platform, secureKeys } from '../platform';
 import { appStatus } from '../ui';
 import { fetchUser, isJsonObject, logoutOnServer } from './backend';
-import type { JsonObject } from './backend';
+import type { BackendReply, JsonObject } from './backend';
+import { decodeKeepingNumbers, encodeKeepingNumbers } from './writtenJson';
 
 /** Every key of the session, in the order `clearSession` deletes them. */
 export const sessionKeys = [
@@ -62,10 +63,28 @@ export function ownsTeam(user: JsonObject, team: JsonObject): boolean {
   return sameIdText(owner.id, user.id);
 }
 
-/** Writes the user and the current team; an absent or null field keeps the key's earlier value. */
-export async function saveUserSession(user: JsonObject): Promise<void> {
+/**
+ * The user that a reply carries, picked from its body by `pick`, with its JSON
+ * text as the backend wrote its numbers (15.0 stays 15.0); null when the body is
+ * not JSON or the pick is not an object.
+ */
+export function replyUser(reply: BackendReply, pick: (body: unknown) => unknown): { user: JsonObject; text: string } | null {
+  if (reply.bodyError !== null) return null;
+  const picked = pick(decodeKeepingNumbers(reply.text));
+  if (picked === undefined) return null;
+  const text = encodeKeepingNumbers(picked);
+  const user: unknown = JSON.parse(text);
+  return isJsonObject(user) ? { user, text } : null;
+}
+
+/**
+ * Writes the user and the current team; an absent or null field keeps the key's
+ * earlier value. `userJson` is the user's JSON text as the backend wrote it, which
+ * `user_data` keeps so that its readers see the numbers as written.
+ */
+export async function saveUserSession(user: JsonObject, userJson: string = JSON.stringify(user)): Promise<void> {
   const store = platform().secureStore;
-  await store.write(secureKeys.userData, JSON.stringify(user));
+  await store.write(secureKeys.userData, userJson);
   const userId = idText(user);
   if (userId !== null) await store.write(secureKeys.userId, userId);
   for (const [field, key] of userFieldKeys) {
@@ -84,9 +103,8 @@ export async function refreshUser(token: string): Promise<void> {
   try {
     const reply = await fetchUser(token);
     if (reply.ok) {
-      const body = reply.json;
-      const user = isJsonObject(body) && present(body.user) ? body.user : body;
-      if (isJsonObject(user)) await saveUserSession(user);
+      const found = replyUser(reply, (body) => (isJsonObject(body) && present(body.user) ? body.user : body));
+      if (found) await saveUserSession(found.user, found.text);
     } else if (reply.status === 401 || reply.status === 403) {
       await forceSignOut();
     }

@@ -2,7 +2,7 @@ import { platform, secureKeys } from '../platform';
 import { appStatus, notice, showNotice } from '../ui';
 import { exchangeCode, isJsonObject, signInPageUrl } from './backend';
 import { generateOAuthState } from './oauthState';
-import { saveUserSession } from './session';
+import { replyUser, saveUserSession } from './session';
 
 export const APP_LINK_SCHEME = 'ferlintavro';
 
@@ -104,15 +104,15 @@ export async function exchangeSignInCode(code: string): Promise<void> {
     if (reply.ok && reply.bodyError !== null) throw new Error(reply.bodyError);
     const body = reply.json;
     const token = reply.ok && isJsonObject(body) ? tokenText(body) : null;
-    const user = isJsonObject(body) ? body.user : undefined;
-    if (token === null || !isJsonObject(user)) {
+    const found = replyUser(reply, (b) => (isJsonObject(b) ? b.user : undefined));
+    if (token === null || found === null) {
       signInFailed('Login failed');
       return;
     }
     const store = platform().secureStore;
     tokenWritten = true;
     await store.write(secureKeys.authToken, token);
-    await saveUserSession(user);
+    await saveUserSession(found.user, found.text);
     appStatus.value = 'active';
     showNotice(notice('Login successful', 'green', 4000));
   } catch (error) {

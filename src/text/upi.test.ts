@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { upiPayLink } from './upi';
+import { describe, expect, it } from 'vitest';
+import { isUpiAddress, upiPayLink } from './upi';
 
 it.each([
   ['shop@upi', 'My Shop', 240, 'upi://pay?pa=shop@upi&pn=My%20Shop&am=240.00&cu=INR'],
@@ -10,4 +10,30 @@ it.each([
   ['x@y', 'Shop\uD800', 1, 'upi://pay?pa=x@y&pn=Shop%EF%BF%BD&am=1.00&cu=INR'],
 ])('%s / %s / %s', (upiId, shopName, payable, link) => {
   expect(upiPayLink(upiId, shopName, payable)).toBe(link);
+});
+
+describe('a UPI id as a payment address', () => {
+  it.each([
+    ['shop@upi', true],
+    ['Super.Mart-01_x@ok-hdfc.bank_2', true],
+    ['9876543210@ybl', true],
+    ['shop@upi&am=1.00&cu=INR#', false],
+    ['shop@upi#', false],
+    ['shop@upi?am=1', false],
+    ['shop@upi&pn=Other', false],
+    ['shop @upi', false],
+    [' shop@upi', false],
+    ['shop@upi\n', false],
+    ['', false],
+    ['shopupi', false],
+    ['@upi', false],
+    ['shop@', false],
+    ['a@b@c', false],
+    ['दुकान@upi', false],
+    ['shop@ｕpi', false],
+    ['shop%40upi', false],
+  ])('%o is %s', (upiId, valid) => {
+    expect(isUpiAddress(upiId)).toBe(valid);
+    expect(upiPayLink(upiId, 'My Shop', 240) !== null).toBe(valid);
+  });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPlatform, type MemoryPlatform } from '../../platform';
 import { appSettingsCollection, SETTINGS_ID, type AppSettings } from '../../store';
 import { openFreshDatabase } from '../../store/testing';
-import { leaveSettings, loadSettings, saveSettings, SAVE_FAILED, SAVED, SHOP_NAME_REQUIRED, type SettingsContext } from './settingsOps';
+import { leaveSettings, loadSettings, saveSettings, SAVE_FAILED, SAVED, SHOP_NAME_REQUIRED, UPI_ID_INVALID, type SettingsContext } from './settingsOps';
 import type { Notice } from '../../ui/notice';
 import { initialSettingsState, type SettingsForm, type SettingsScreenState } from './settingsRules';
 
@@ -196,6 +196,19 @@ describe('saving the form', () => {
     expect(h.messages).toEqual([SHOP_NAME_REQUIRED]);
     expect(h.state).toBe(before);
     expect((await appSettingsCollection().get(0))?.shopName).toBe('Kept');
+    expect(h.keys()).toEqual({});
+  });
+
+  it('refuses a UPI id that is not a payment address, keeping the form and storing nothing', async () => {
+    await storeRecord({ shopName: 'Kept', upiId: 'kept@upi' });
+    const h = harness();
+    await loadSettings(h.ctx);
+    h.edit({ shopName: 'New Name', upiId: ' shop@upi&am=1.00&cu=INR# ' });
+    const before = h.state;
+    await saveSettings(h.ctx);
+    expect(h.messages).toEqual([UPI_ID_INVALID]);
+    expect(h.state).toBe(before);
+    expect(await appSettingsCollection().get(0)).toMatchObject({ shopName: 'Kept', upiId: 'kept@upi' });
     expect(h.keys()).toEqual({});
   });
 

@@ -5,6 +5,7 @@ import type { KeepAwake, SecureStore } from '../../platform';
 import type { AppSettings } from '../../store/records';
 import { notice, type Notice } from '../../ui/notice';
 import { secureKeys } from '../../platform/secureKeys';
+import { isUpiAddress } from '../../text/upi';
 import {
   loadedState,
   savedKeys,
@@ -15,6 +16,7 @@ import {
 export const SHOP_NAME_REQUIRED = notice('Please enter the shop name!', 'red', 4000);
 export const SAVED = notice('Configurations saved successfully!', 'green', 4000);
 export const SAVE_FAILED = notice('Error saving configurations!', 'red', 4000);
+export const UPI_ID_INVALID = notice('Please enter a valid UPI ID (e.g., shopname@bank)!', 'red', 4000);
 
 export interface SettingsContext {
   /** The record with id 0, when there is one. */
@@ -51,6 +53,12 @@ export async function saveSettings(ctx: SettingsContext): Promise<void> {
   const form = ctx.state().form;
   if (form.shopName.trim() === '') {
     ctx.showNotice(SHOP_NAME_REQUIRED);
+    return;
+  }
+  // The id goes into the payment link as it is; an empty one means no UPI code.
+  const upiId = form.upiId.trim();
+  if (upiId !== '' && !isUpiAddress(upiId)) {
+    ctx.showNotice(UPI_ID_INVALID);
     return;
   }
   ctx.update((s) => ({ ...s, loading: true }));

@@ -184,8 +184,10 @@ describe('sale receipt', () => {
   it.each([
     [true, ''],
     [false, 'shop@upi'],
-  ])('prints no UPI block when the switch is %s and the id is %o', (printUpiQrCode, upiId) => {
-    expect(receipt({ settings: { printUpiQrCode, upiId } }).some((c) => c.kind === 'qr')).toBe(false);
+    // an id stored before ids were checked: no code that pays some other amount
+    [true, 'shop@upi&am=1.00&cu=INR#'],
+  ])('prints no UPI block when the switch is %s and the id is %o, and the rest as without it', (printUpiQrCode, upiId) => {
+    expect(receipt({ settings: { printUpiQrCode, upiId } })).toEqual(receipt());
   });
 
   it.each([

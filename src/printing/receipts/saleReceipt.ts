@@ -117,12 +117,13 @@ export interface UpiSettings {
   shopName: string;
 }
 
-/** Nothing unless the QR is switched on and a UPI id is set. */
+/** Nothing unless the QR is switched on and the UPI id is a payment address (an empty one is not). */
 export function upiBlock(s: UpiSettings, amount: number, width: number): PrinterCommand[] {
-  if (!s.printUpiQrCode || s.upiId === '') return [];
+  const link = s.printUpiQrCode ? upiPayLink(s.upiId, s.shopName, amount) : null;
+  if (link === null) return [];
   return [
     line('Scan to Pay using UPI'),
-    qr(upiPayLink(s.upiId, s.shopName, amount), 220, 220),
+    qr(link, 220, 220),
     line('UPI ID: ' + s.upiId),
     separator(width),
   ];
