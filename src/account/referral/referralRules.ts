@@ -2,6 +2,7 @@
 // menu and the referral screen, and the texts of the screen and its share link.
 
 import { isJsonObject } from '../../session/backend';
+import { encodeUriComponent } from '../../text/uriComponent';
 
 export interface ReferralData {
   referralCode: string | null;
@@ -128,5 +129,5 @@ export function shareMessage(data: ReferralData): string {
 
 /** The chat service's click-to-chat page without a recipient, with the message filled in. */
 export function shareLink(chatLinkBase: string, data: ReferralData): string {
-  return `${chatLinkBase}/?text=${encodeURIComponent(shareMessage(data))}`;
+  return `${chatLinkBase}/?text=${encodeUriComponent(shareMessage(data))}`;
 }
