@@ -44,6 +44,16 @@ test.describe('profile', () => {
     await expect(page.locator('img[src^="javascript"]')).toHaveCount(0);
   });
 
+  test('an avatar image that fails to load leaves the circle empty', async ({ app, page, standin }) => {
+    await standin.control({ userPatch: { avatar_url: `${standin.url}/no-such-avatar.png` } });
+    await signedIn(app);
+    await new ProfilePage(page).open();
+    const avatar = page.getByTestId('profile-card').locator('.MuiAvatar-root');
+    await expect(avatar.locator('img')).toHaveCount(0);
+    await expect(avatar).toBeVisible();
+    await expect(avatar.locator('svg')).toHaveCount(0);
+  });
+
   test('the card reloads when "My Teams" closes, and only then', async ({ app, page, standin }) => {
     // Without a team or user names the card shows the settings' texts.
     await standin.control({ userPatch: { current_team: null, name: null, username: null, phone: null, email: null } });
