@@ -206,6 +206,17 @@ test.describe('referral', () => {
     await expect.poll(launched).toEqual([`https://wa.me/?text=${encodeURIComponent(message)}`]);
   });
 
+  test('a copy the clipboard refuses says so', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await signedIn(app);
+    const referral = await openReferral(page);
+    await referral.button('Copy Code').click();
+    await expect(app.message('Could not copy')).toBeVisible();
+    await expect(app.message('copied to clipboard!')).toHaveCount(0);
+  });
+
   test('a user with only a referral code shows the code and the default commission', async ({ app, page, standin }) => {
     await standin.control({ userPatch: { referral: null } });
     await signedIn(app);
