@@ -44,6 +44,16 @@ test.describe('profile', () => {
     await expect(page.locator('img[src^="javascript"]')).toHaveCount(0);
   });
 
+  test('an avatar image that fails to load leaves the circle empty', async ({ app, page, standin }) => {
+    await standin.control({ userPatch: { avatar_url: `${standin.url}/no-such-avatar.png` } });
+    await signedIn(app);
+    await new ProfilePage(page).open();
+    const avatar = page.getByTestId('profile-card').locator('.MuiAvatar-root');
+    await expect(avatar.locator('img')).toHaveCount(0);
+    await expect(avatar).toBeVisible();
+    await expect(avatar.locator('svg')).toHaveCount(0);
+  });
+
   test('the card reloads when "My Teams" closes, and only then', async ({ app, page, standin }) => {
     // Without a team or user names the card shows the settings' texts.
     await standin.control({ userPatch: { current_team: null, name: null, username: null, phone: null, email: null } });
@@ -217,6 +227,17 @@ test.describe('referral', () => {
       throw new Error(`the headline reads "${shown}"`);
     }).toPass({ timeout: 15_000 });
     await expect(page.getByText('Refer others to Ferlin and earn 15.0%', { exact: false })).toBeVisible();
+  });
+
+  test('a copy the clipboard refuses says so', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await signedIn(app);
+    const referral = await openReferral(page);
+    await referral.button('Copy Code').click();
+    await expect(app.message('Could not copy')).toBeVisible();
+    await expect(app.message('copied to clipboard!')).toHaveCount(0);
   });
 
   test('a user with only a referral code shows the code and the default commission', async ({ app, page, standin }) => {

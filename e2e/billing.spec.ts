@@ -146,6 +146,9 @@ test.describe('billing counter', () => {
     await expect(app.message('Customer added successfully!')).toBeVisible();
     await expect(page.getByText('सीता देवी 🌼')).toBeVisible();
     await expect(page.getByText('(9876501234)')).toBeVisible();
+    // Two spaces, as drawn, between the name and the phone.
+    const tile = page.locator('[data-shell-page="1"]').getByRole('button').filter({ hasText: '(9876501234)' });
+    expect(await tile.evaluate((el) => (el as HTMLElement).innerText)).toBe('सीता देवी 🌼  (9876501234)');
   });
 });
 

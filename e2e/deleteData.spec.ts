@@ -3,7 +3,7 @@ import { signedIn } from './billingPage';
 import { DashboardPage } from './dashboardPage';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { HistoryPage } from './historyPage';
-import { readAll } from './idb';
+import { readAll, refuseWrites } from './idb';
 import { SettingsPage } from './settingsPage';
 
 const NOW = new Date('2026-03-14T10:00:00+05:30');
@@ -94,5 +94,20 @@ test('the switches follow their rules, and nothing chosen asks for a category', 
   await screen.wipe();
   await screen.passwordDialog().getByRole('button', { name: 'Cancel' }).click();
   await expect(screen.passwordDialog()).toBeHidden();
+  expect(await readAll(page, 'Item')).toHaveLength(9);
+});
+
+test('a wipe the disk refuses says so once, in the store\'s own words, and keeps everything', async ({ app, page }) => {
+  await signedIn(app);
+  const screen = new DeleteOldDataPage(page);
+  await screen.open();
+  await screen.switchOf('Full App Data Wipe').check();
+  await screen.seedDemo().check();
+  // The demo catalogue is the first thing written after the clearing.
+  await refuseWrites(page, 'Item');
+  await screen.wipe();
+  await screen.enterPassword(demo.demoPassword);
+  await expect(app.message('An error occurred:')).toHaveText('An error occurred: The quota has been exceeded.');
+  await expect(screen.heading()).toBeVisible();
   expect(await readAll(page, 'Item')).toHaveLength(9);
 });

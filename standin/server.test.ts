@@ -269,6 +269,20 @@ describe('control', () => {
     expect(log.at(-1)).toMatchObject({ route: 'teams', method: 'GET', path: '/api/teams', headers: { authorization: 'Bearer t1' } });
   });
 
+  it('logs typed passwords blanked, and the other fields as sent', async () => {
+    const typed = 'typed-Secret 42';
+    const token = await signIn();
+    await submitSignIn(url, 's1', { password: typed });
+    await fetch(`${url}/api/teams/switch`, { ...json({ password: typed, team_id: 'team_corner_store' }), headers: { ...bearer(token).headers, 'Content-Type': 'application/json' } });
+    await fetch(`${url}/api/${appKey}/confirm-password`, { method: 'POST', ...bearer(token), body: new URLSearchParams({ password: typed }) });
+    const bodies = (await requestLog(url)).slice(-3).map((r) => r.body);
+    expect(bodies.join('\n')).not.toContain('Secret');
+    expect(new URLSearchParams(bodies[0]).get('password')).toBe('');
+    expect(new URLSearchParams(bodies[0]).get('state')).toBe('s1');
+    expect(JSON.parse(bodies[1])).toEqual({ password: '', team_id: 'team_corner_store' });
+    expect(bodies[2]).toBe('password=');
+  });
+
   it.each([
     [{ route: 'nowhere', status: 500 }],
     [{ route: 'user', status: 99 }],

@@ -58,6 +58,16 @@ function formFields(c: Ctx, text: string): URLSearchParams | null {
   return type.toLowerCase().startsWith('application/x-www-form-urlencoded') ? new URLSearchParams(text) : null;
 }
 
+/** The body as the request log keeps it: a typed password, in a form or a JSON object, is blanked. */
+function loggedBody(c: Ctx, text: string): string {
+  const object = jsonObject(text);
+  if (object) return 'password' in object ? JSON.stringify({ ...object, password: '' }) : text;
+  const form = formFields(c, text);
+  if (!form?.has('password')) return text;
+  form.set('password', '');
+  return form.toString();
+}
+
 function isNewer(candidate: string, current: string): boolean {
   const parts = (v: string) => v.replace(/^v/, '').split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
   const a = parts(candidate);
@@ -141,7 +151,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     async (c: Ctx): Promise<Response> => {
       const body = await c.req.text();
       if (settings.test) {
-        control.log({ route: name, method: c.req.method, path: c.req.path, headers: Object.fromEntries(c.req.raw.headers), body });
+        control.log({ route: name, method: c.req.method, path: c.req.path, headers: Object.fromEntries(c.req.raw.headers), body: loggedBody(c, body) });
       }
       const o = control.overrides.get(name) ?? {};
       if (o.delayMs) await sleep(o.delayMs, closing.signal);

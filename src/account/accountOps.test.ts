@@ -42,12 +42,12 @@ describe('referral flows', () => {
     expect(device.launcher.asked[0]).toMatch(/^https:\/\/wa\.me\/\?text=Hey!%20Check%20out%20Tavro.*%20\(Referral%20Code%3A%20TAVRO15\)$/);
   });
 
-  it('a copy the clipboard refuses says nothing and taps nothing', async () => {
+  it('a copy the clipboard refuses says "Could not copy" in red and taps nothing', async () => {
     const device = memoryPlatform();
     device.clipboard.faults.failOn('copyText');
     const s = referralScreen(device);
     await copyReferralText(s.ctx, 'X', 'Referral link');
-    expect([s.messages, device.haptics.taps]).toEqual([[], []]);
+    expect([s.messages, device.haptics.taps]).toEqual([[{ text: 'Could not copy', colour: 'red', durationMs: 4000 }], []]);
   });
 
   it('an unreadable store leaves only the commission card, and a closed screen is not touched', async () => {

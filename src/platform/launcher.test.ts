@@ -80,23 +80,22 @@ describe('openDetached', () => {
     expect(events).toEqual(['go https://tavro.app/login?state=s (opener null)']);
   });
 
-  it.each([
-    ['the browser blocks it', () => null],
-    [
-      'opening throws',
-      () => {
-        throw new DOMException('sandboxed', 'InvalidAccessError');
-      },
-    ],
-  ])('answers not opened when %s', (_, open) => {
-    expect(openDetached({ open }, 'https://tavro.app/login')).toBe(false);
+  it('answers not opened when the browser blocks it', () => {
+    expect(openDetached({ open: () => null }, 'https://tavro.app/login')).toBe(false);
   });
 
-  it('closes the blank window and answers not opened when the address cannot load', () => {
+  it('passes on the error when opening throws', () => {
+    const open = () => {
+      throw new DOMException('sandboxed', 'InvalidAccessError');
+    };
+    expect(() => openDetached({ open }, 'https://tavro.app/login')).toThrow('sandboxed');
+  });
+
+  it('closes the blank window and passes on the error when the address cannot load', () => {
     const { opened, events } = fakeWindow(() => {
       throw new TypeError('bad address');
     });
-    expect(openDetached({ open: () => opened as unknown as WindowProxy }, 'https://tavro.app/')).toBe(false);
+    expect(() => openDetached({ open: () => opened as unknown as WindowProxy }, 'https://tavro.app/')).toThrow('bad address');
     expect(events.at(-1)).toBe('closed');
   });
 });

@@ -32,6 +32,8 @@ export interface WindowHost {
  * "noopener" the browser answers null whether or not it opened the window, so a
  * blocked pop-up would pass for an opened one; instead the window starts blank,
  * is cut from its opener, and only then goes to the address.
+ * A blocked pop-up answers false; an error while opening is passed on, so that
+ * the caller can say the link could not be opened.
  */
 export function openDetached(host: WindowHost, url: string): boolean {
   let opened: WindowProxy | null = null;
@@ -41,9 +43,9 @@ export function openDetached(host: WindowHost, url: string): boolean {
     opened.opener = null;
     opened.location.replace(url);
     return true;
-  } catch {
+  } catch (error) {
     opened?.close();
-    return false;
+    throw error;
   }
 }
 

@@ -105,15 +105,19 @@ describe('request conventions per endpoint', () => {
 
   it.each(rows)('%s', async (_, row) => {
     const token = await signIn();
+    // The body as the app wrote it: the stand-in's log blanks passwords.
+    const fetched = vi.spyOn(globalThis, 'fetch');
     const reply = await row.call(token);
+    const body = String(fetched.mock.calls.at(-1)?.[1]?.body ?? '');
+    fetched.mockRestore();
     const sent = await lastRequest();
     expect([sent.method, sent.path]).toEqual([row.method, row.path]);
     expect(sent.headers.accept).toBe('application/json');
     expect(sent.headers['content-type']).toBe(row.contentType);
     expect(sent.headers.authorization).toBe(row.bearer ? `Bearer ${token}` : undefined);
     expect(sent.headers['x-app-secret']).toBe(row.appSecretHeader ? appSecret : undefined);
-    if (typeof row.body === 'string') expect(sent.body).toBe(row.body);
-    else if (row.body !== undefined) expect(Object.entries(JSON.parse(sent.body))).toEqual(Object.entries(row.body));
+    if (typeof row.body === 'string') expect(body).toBe(row.body);
+    else if (row.body !== undefined) expect(Object.entries(JSON.parse(body))).toEqual(Object.entries(row.body));
     const status = row.status ?? 200;
     expect(reply).toMatchObject({ ok: status === 200, status, bodyError: null });
     expect(isJsonObject(reply.json)).toBe(true);

@@ -1,7 +1,7 @@
 // Shared fixture of the session tests: the stand-in backend, the memory
 // platform, the app status changes and a root messenger that records what it was asked.
 
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
 import { requestLog, sendControl } from '../../standin/client';
 import type { RouteName } from '../../standin/control';
 import { startStandin } from '../../standin/server';
@@ -30,12 +30,15 @@ export interface SessionKit {
   appKey: string;
   appSecret: string;
   requests(route: RouteName): Promise<Awaited<ReturnType<typeof requestLog>>>;
+  /** The bodies sent to this path, as the app wrote them (the stand-in's log blanks passwords). */
+  sentBodies(path: string): string[];
 }
 
 export function sessionKit(): SessionKit {
   const { appKey, appSecret } = settingsFromEnv();
   const kit = { statuses: [], messages: [], appKey, appSecret } as unknown as SessionKit;
   let stopStatuses = () => {};
+  let sent: MockInstance<typeof fetch> | undefined;
 
   beforeAll(async () => {
     kit.standin = await startStandin({ port: 0, test: true });
@@ -55,8 +58,12 @@ export function sessionKit(): SessionKit {
     kit.messages = [];
     stopStatuses = appStatus.subscribe(() => kit.statuses.push(appStatus.value));
     navigatorKey.showMessage = (m) => kit.messages.push(m);
+    sent = vi.spyOn(globalThis, 'fetch');
   });
-  afterEach(() => stopStatuses());
+  afterEach(() => {
+    stopStatuses();
+    sent?.mockRestore();
+  });
 
   kit.statusFrom = (status) => {
     appStatus.value = status;
@@ -67,5 +74,7 @@ export function sessionKit(): SessionKit {
     sendControl(kit.standin.url, raw === undefined ? { route, status, body } : { route, status, raw });
   kit.drop = (route) => sendControl(kit.standin.url, { route, drop: true });
   kit.requests = async (route) => (await requestLog(kit.standin.url)).filter((r) => r.route === route);
+  kit.sentBodies = (path) =>
+    (sent?.mock.calls ?? []).filter(([input]) => new URL(String(input)).pathname === path).map(([, init]) => String(init?.body ?? ''));
   return kit;
 }

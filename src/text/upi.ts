@@ -1,5 +1,4 @@
-// A lone surrogate has no UTF-8 form and would make encodeURIComponent throw.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+import { encodeUriComponent } from './uriComponent';
 
 // The id goes into the link as it is, so anything beyond a plain address
 // ("&", "?", "#", "=", spaces) would add or override fields the customer's app reads.
@@ -20,7 +19,7 @@ export function upiPayLink(upiId: string, shopName: string, payable: number): st
     'upi://pay?pa=' +
     upiId +
     '&pn=' +
-    encodeURIComponent(shopName.replace(LONE_SURROGATE, '\uFFFD')) +
+    encodeUriComponent(shopName) +
     '&am=' +
     payable.toFixed(2) +
     '&cu=INR'

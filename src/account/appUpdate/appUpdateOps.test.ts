@@ -174,13 +174,13 @@ describe('openDownloadUrl', () => {
     }
   });
 
-  it('copying says so only once the clipboard took it', async () => {
+  it('copying says so only once the clipboard took it, and says a refusal in red', async () => {
     const s = withUrl('https://d.test/a.apk');
     await copyDownloadUrl(s.ctx, 'https://d.test/a.apk');
     expect(kit.device.clipboard.copied).toEqual(['https://d.test/a.apk']);
     expect(s.messages).toEqual([{ text: 'Download URL copied', colour: null, durationMs: 2000 }]);
     kit.device.clipboard.faults.failOn('copyText');
     await copyDownloadUrl(s.ctx, 'https://d.test/a.apk');
-    expect(s.messages).toHaveLength(1);
+    expect(s.messages.slice(1)).toEqual([{ text: 'Could not copy', colour: 'red', durationMs: 4000 }]);
   });
 });

@@ -3,6 +3,7 @@
 import type { Notice } from '../../ui';
 import { secureKeys, type Clipboard, type PackageInfo, type SecureStore, type UrlLauncher } from '../../platform';
 import { checkAppVersion, isJsonObject, VERSION_TIMEOUT_MS } from '../../session/backend';
+import { copyToClipboard } from '../copy';
 import { httpAddress } from '../webAddress';
 import {
   buildNumberOf,
@@ -115,10 +116,6 @@ export async function openDownloadUrl(ctx: AppUpdateContext): Promise<void> {
 
 /** Says "copied" only once the clipboard has taken the address. */
 export async function copyDownloadUrl(ctx: AppUpdateContext, url: string): Promise<void> {
-  try {
-    await ctx.clipboard.copyText(url);
-  } catch {
-    return;
-  }
+  if (!(await copyToClipboard(ctx, url))) return;
   if (ctx.stillShown()) ctx.showMessage({ text: 'Download URL copied', colour: null, durationMs: 2000 });
 }

@@ -53,20 +53,23 @@ function EntryCard({ title, description, icon, danger, onTap }: Entry) {
   );
 }
 
+// The avatar draws its own person silhouette for a failing image unless it is given a child.
+const NOTHING = <span />;
+
 function ProfileAvatar({ url }: { url: string | null }) {
   const size = { width: 72, height: 72 };
   if (url) {
     // A failing image leaves the circle empty.
     return (
       <Avatar src={url} alt="" sx={size}>
-        {''}
+        {NOTHING}
       </Avatar>
     );
   }
   return (
     <Box sx={{ position: 'relative', ...size, flexShrink: 0 }} data-testid="profile-avatar-asset">
       <Avatar src={AVATAR_ASSET} alt="" sx={size}>
-        {''}
+        {NOTHING}
       </Avatar>
       <PersonIcon sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 44, color: '#fff' }} />
     </Box>

@@ -1,4 +1,5 @@
 import { secureKeys, type Clipboard, type Haptics, type SecureStore } from '../../platform';
+import { copyToClipboard } from '../copy';
 import { launchLink, type LaunchContext } from '../launch';
 import { chatLinkBase } from '../supportSettings';
 import { noReferral, referralFromUserData, shareLink, type ReferralData } from './referralRules';
@@ -29,11 +30,7 @@ export async function loadReferral(ctx: ReferralContext): Promise<void> {
 
 /** Says "copied" only once the clipboard has taken the text. */
 export async function copyReferralText(ctx: ReferralContext, text: string, label: string): Promise<void> {
-  try {
-    await ctx.clipboard.copyText(text);
-  } catch {
-    return;
-  }
+  if (!(await copyToClipboard(ctx, text))) return;
   try {
     ctx.haptics.lightTap();
   } catch {

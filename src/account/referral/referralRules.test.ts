@@ -65,6 +65,16 @@ describe('referral texts', () => {
     expect(link).toContain('https%3A%2F%2Ft.test%2Fr%3Fx%3D1%26y%3D2%20(Referral%20Code%3A%20TAVRO15)');
     expect(decodeURIComponent(link.split('?text=')[1])).toBe(shareMessage(full));
   });
+
+  // A stored code can hold half of a surrogate pair ("\ud800" in the JSON); it has no UTF-8 form of its own.
+  it.each([
+    ['a lone high surrogate', 'AB\uD800', 'AB%EF%BF%BD'],
+    ['a lone low surrogate', '\uDC00AB', '%EF%BF%BDAB'],
+    ['a whole pair', 'AB\uD83C\uDF3C', 'AB%F0%9F%8C%BC'],
+  ])('share link with %s in the code encodes it as UTF-8', (_case, code, encoded) => {
+    const link = shareLink('https://chat.test', { referralCode: code, referralLink: null, commissionPercentage: null });
+    expect(link.endsWith(`(Referral%20Code%3A%20${encoded})`)).toBe(true);
+  });
 });
 
 describe('referralCodeFromUserData', () => {

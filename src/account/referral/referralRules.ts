@@ -3,6 +3,7 @@
 
 import { isJsonObject } from '../../session/backend';
 import { decodeKeepingNumbers, WrittenNumber } from '../../session/writtenJson';
+import { encodeUriComponent } from '../../text/uriComponent';
 
 export interface ReferralData {
   referralCode: string | null;
@@ -77,5 +78,5 @@ export function shareMessage(data: ReferralData): string {
 
 /** The chat service's click-to-chat page without a recipient, with the message filled in. */
 export function shareLink(chatLinkBase: string, data: ReferralData): string {
-  return `${chatLinkBase}/?text=${encodeURIComponent(shareMessage(data))}`;
+  return `${chatLinkBase}/?text=${encodeUriComponent(shareMessage(data))}`;
 }

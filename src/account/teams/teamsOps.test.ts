@@ -129,7 +129,7 @@ describe('switchTeam', () => {
     expect(s.messages).toEqual([{ text: 'Switched to Corner Store.', colour: 'green', durationMs: 4000 }]);
     expect(s.newHomes()).toBe(1);
     const [request] = await kit.requests('switchTeam');
-    expect(JSON.parse(request.body)).toEqual({ password: 'tavro-demo', team_id: 'team_corner_store' });
+    expect(JSON.parse(kit.sentBodies(request.path)[0])).toEqual({ password: 'tavro-demo', team_id: 'team_corner_store' });
     expect(request.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json' });
   });
 
@@ -137,7 +137,7 @@ describe('switchTeam', () => {
     const s = await loaded();
     expect(await switchTeam(s.ctx, 'team_corner_store', '   ')).toBe(false);
     expect(s.texts()).toEqual(['Incorrect password.']);
-    expect(JSON.parse((await kit.requests('switchTeam'))[0].body).password).toBe('   ');
+    expect(JSON.parse(kit.sentBodies((await kit.requests('switchTeam'))[0].path)[0]).password).toBe('   ');
   });
 
   it.each<[string, number, unknown, string | undefined, string]>([

@@ -200,14 +200,14 @@ describe('"Wipe Selected Data"', () => {
     const [request] = await kit.requests('confirmPassword');
     expect(request.path).toBe(`/api/${kit.appKey}/confirm-password`);
     expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(new URLSearchParams(request.body).get('password')).toBe(demoPassword);
+    expect(new URLSearchParams(kit.sentBodies(request.path)[0]).get('password')).toBe(demoPassword);
   });
 
   it('sends a password with spaces around it exactly as typed', async () => {
     const s = screen(everything, '  pass word  ');
     await deleteSelectedData(s.ctx);
     const [request] = await kit.requests('confirmPassword');
-    expect(new URLSearchParams(request.body).get('password')).toBe('  pass word  ');
+    expect(new URLSearchParams(kit.sentBodies(request.path)[0]).get('password')).toBe('  pass word  ');
   });
 
   it.each([

@@ -97,7 +97,16 @@ export function passwordCheck(reply: BackendReply): PasswordCheck {
   return { confirmed: false, message };
 }
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+/**
+ * The error's own text. A store error that wraps the engine's error ends its
+ * text with that error written out again; the repeat is left off.
+ */
+export function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const inner = (error as { inner?: unknown }).inner;
+  const repeat = inner === undefined || inner === null ? '' : '\n ' + String(inner);
+  return repeat !== '' && error.message.endsWith(repeat) ? error.message.slice(0, -repeat.length) : error.message;
+}
 
 /** The dialog's check: a blank password is refused; what is typed goes as it is. */
 export const passwordFieldError = (text: string): string | null => (text.trim() === '' ? 'Password is required' : null);

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { BarChart } from '@mui/x-charts/BarChart';
+import { BarChart, type BarProps } from '@mui/x-charts/BarChart';
 import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
 import { formatRupees } from '../../text/money';
 import { chartScale, type ChartPoint } from './dashboardRules';
@@ -13,6 +13,31 @@ const BLUE = '#2196F3';
 const TRACK = 'rgba(33, 150, 243, 0.08)';
 const BAR_WIDTH = 16;
 const HEIGHT = 200;
+const CORNER = 6;
+// Days and months change places this fast; the chart library's own bars take twice as long.
+const SWITCH_TRANSITION = 'y 150ms ease-out, height 150ms ease-out, d 150ms ease-out';
+
+/** A bar with rounded top corners, from (x, y) down to y + height. */
+function roundedTopPath(x: number, y: number, width: number, height: number, corner = CORNER): string {
+  const r = Math.max(0, Math.min(corner, width / 2, height));
+  const bottom = y + height;
+  return (
+    `M ${x} ${bottom} V ${y + r} A ${r} ${r} 0 0 1 ${x + r} ${y} ` +
+    `H ${x + width - r} A ${r} ${r} 0 0 1 ${x + width} ${y + r} V ${bottom} Z`
+  );
+}
+
+/**
+ * The sales bar, rounded at its top, and behind it the whole track from the
+ * axis up (the track series is listed first, so it is drawn first). Both move
+ * by CSS transitions when the series changes.
+ */
+function ChartBar({ seriesId, x, y, width, height, yOrigin, color, className }: BarProps) {
+  if (seriesId === 'track') {
+    return <rect className={className} x={x} y={y} width={width} height={Math.max(yOrigin - y, 0)} fill={color} style={{ transition: SWITCH_TRANSITION }} />;
+  }
+  return <path className={className} d={roundedTopPath(x, y, width, height)} fill={color} style={{ transition: SWITCH_TRANSITION }} />;
+}
 
 const Points = createContext<readonly ChartPoint[]>([]);
 
@@ -60,10 +85,11 @@ export function DashboardChart({ points }: { points: readonly ChartPoint[] }) {
             width={width}
             margin={{ top: 4, right: 0, bottom: 0, left: 0 }}
             hideLegend
-            borderRadius={6}
+            skipAnimation
             series={[
+              // Listed first to be drawn first; stacked in reverse so that it stands on the sales bar.
+              { id: 'track', stack: 'bar', stackOrder: 'reverse', data: points.map((p) => Math.max(track - p.value, 0)), color: TRACK },
               { id: 'sales', stack: 'bar', data: points.map((p) => p.value), colorGetter: ({ dataIndex }) => colour(dataIndex) },
-              { id: 'track', stack: 'bar', data: points.map((p) => Math.max(track - p.value, 0)), color: TRACK },
             ]}
             xAxis={[
               {
@@ -78,7 +104,7 @@ export function DashboardChart({ points }: { points: readonly ChartPoint[] }) {
               },
             ]}
             yAxis={[{ min: 0, max, position: 'none' }]}
-            slots={{ tooltip: BarTooltip }}
+            slots={{ tooltip: BarTooltip, bar: ChartBar }}
             sx={{
               '& .MuiChartsAxis-tickLabel tspan': { fill: '#9E9E9E' },
               ...Object.fromEntries(
