@@ -54,15 +54,16 @@ export class BillingController {
 
   /**
    * Reloads the settings copies and the next bill number (the maintained count of bills +
-   * 1024), then sets keep-awake. A failed read rejects without a change; callers that do not
+   * 1024, and never at or below the last number issued), then sets keep-awake. A failed read rejects without a change; callers that do not
    * await it drop the failure.
    */
   async loadBillingSettings(): Promise<void> {
     const settings = await appSettingsCollection().get(SETTINGS_ID);
     const invoiceCount = await invoiceCollection().count();
+    const lastBillNumber = await invoiceCollection().lastBillNumber();
     const totalAmountSize = await this.deps.platform.secureStore.read(secureKeys.totalAmountSize);
     if (!this.deps.stillShown()) return;
-    this.store.dispatch({ type: 'settingsLoaded', settings, invoiceCount, totalAmountSize });
+    this.store.dispatch({ type: 'settingsLoaded', settings, invoiceCount, lastBillNumber, totalAmountSize });
     quietly(() => this.deps.platform.keepAwake.setEnabled(settings?.alwaysOnDisplay === true));
   }
 

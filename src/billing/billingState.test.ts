@@ -298,7 +298,7 @@ describe('held bills and the end of a sale', () => {
     it('still follows the printer and the settings, and Close opens the counter again', () => {
       const locked = { ...sale, checkoutStage: 'printing' as const };
       expect(run(locked, { type: 'printerStateEvent', state: 1 }).state.printerConnected).toBe(true);
-      expect(run(locked, { type: 'billSaved', invoiceCount: 3 }).state.nextBillNumber).toBe(1027);
+      expect(run(locked, { type: 'billSaved', invoiceCount: 3, lastBillNumber: 1026 }).state.nextBillNumber).toBe(1027);
       expect(run(locked, { type: 'resetAfterSale' }).state).toMatchObject({ cart: [], checkoutStage: null });
     });
   });
