@@ -138,8 +138,10 @@ export class BillingController {
     this.act({ type: 'addKeypadLine', random: this.deps.random });
   };
 
-  addCatalogItem = (item: CatalogEntry): void => {
-    this.act({ type: 'catalogAdd', item, random: this.deps.random });
+  /** True when the item went into the cart; a refusal has shown its message. */
+  addCatalogItem = (item: CatalogEntry): boolean => {
+    const before = this.store.state.cart;
+    return this.act({ type: 'catalogAdd', item, random: this.deps.random }).state.cart !== before;
   };
 
   removeCatalogItem = (item: CatalogEntry): void => {

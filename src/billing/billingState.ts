@@ -1,5 +1,6 @@
 import { isDemoPrinterName } from '../printing/printerStatus';
 import { copySettingsFrom } from '../printing/receipts/copyReceipt';
+import { lineRefusal } from '../sale/amountLimits';
 import { FIRST_BILL_NUMBER, nextBillNumber } from '../sale/billNumber';
 import { type CartItem, type RandomBits } from '../sale/saleLines';
 import type { AppSettings, Customer, Item } from '../store/records';
@@ -243,8 +244,14 @@ export function billingStep(s: BillingScreenState, a: BillingAction): BillingSte
         return { state: s, notice: notice('Please add items to the cart for payment!', 'orange', 4000) };
       }
       return { state: s.tabIndex === a.index ? s : { ...s, tabIndex: a.index } };
-    case 'catalogAdd':
-      return { state: withCart(s, addCatalogItem(s.cart, a.item, a.random)), scrollCartToEnd: true };
+    case 'catalogAdd': {
+      const cart = addCatalogItem(s.cart, a.item, a.random);
+      // The item's line is the last one after the add.
+      const line = cart[cart.length - 1];
+      const refusal = lineRefusal(line.price, line.quantity);
+      if (refusal) return { state: s, notice: refusal };
+      return { state: withCart(s, cart), scrollCartToEnd: true };
+    }
     case 'catalogRemove':
       return { state: withCart(s, removeCatalogItem(s.cart, a.item)) };
     case 'setCustomer':

@@ -436,6 +436,20 @@ describe('checkoutSale', () => {
     await second.close();
   });
 
+  it.each([
+    ['a total that is not a finite number', [item('Big', 1e308, 2)]],
+    ['a line beyond the bounds (held before they were kept)', [item('Big', 1e308), item('Soap', 40)]],
+  ])('refuses to save %s in red, keeps the sale and asks nothing', async (_what, cart) => {
+    const s = screen({ ...connected, cart, tabIndex: 1, paymentMethod: 'UPI' });
+    const before = s.state;
+    await checkoutSale(s.ctx, true);
+    expect(s.notices).toEqual([{ text: 'Bill not saved: an amount in the cart is too large. Please correct it.', colour: 'red', durationMs: 6000 }]);
+    expect(s.log).toEqual([]);
+    expect(await savedBills()).toEqual([]);
+    expect(await invoiceCollection().query().totals()).toMatchObject({ totalBills: 0, totalSales: 0 });
+    expect(s.state).toEqual(before);
+  });
+
   it('stops without touching a screen that has closed', async () => {
     const afterReads = screen(connected);
     const reads = checkoutSale(afterReads.ctx);

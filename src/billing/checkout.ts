@@ -6,6 +6,7 @@ import { customerDisplayName } from '../customers/customers';
 import { platform, secureKeys } from '../platform';
 import { printSaleReceipt } from '../printing/printSaleReceipt';
 import { receiptPrintCondition } from '../printing/printerStatus';
+import { saleWithinLimits } from '../sale/amountLimits';
 import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
 import type { CartItem } from '../sale/saleLines';
 import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
@@ -275,6 +276,9 @@ export function billNotSavedNotice(error: unknown): Notice {
   );
 }
 
+/** A sale with an amount no bill can hold: nothing is saved, and the cart stays to be corrected. */
+export const BILL_TOO_LARGE = notice('Bill not saved: an amount in the cart is too large. Please correct it.', 'red', 6000);
+
 /**
  * Saves the sale as one bill in one durable write transaction, which also takes its number
  * (the one shown, unless another window took that first), then moves the next bill number
@@ -342,6 +346,10 @@ export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false)
       return;
     }
     const sale = takeSaleSnapshot(s, record, totalAmountSize, fromPaymentTab);
+    if (!saleWithinLimits(sale.lines, sale.payable)) {
+      ctx.showNotice(BILL_TOO_LARGE);
+      return;
+    }
 
     if (s.printConfirmation) {
       const ok = await ctx.dialogs.confirmPrint();
