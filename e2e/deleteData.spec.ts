@@ -111,3 +111,32 @@ test('a wipe the disk refuses says so once, in the store\'s own words, and keeps
   await expect(screen.heading()).toBeVisible();
   expect(await readAll(page, 'Item')).toHaveLength(9);
 });
+
+test('after "Older than 1 Month" deletes a sale of 60 days ago, the next sale takes a number no kept bill has', async ({ app, page }) => {
+  await page.clock.setFixedTime(new Date(NOW.getTime() - 60 * 86_400_000));
+  const billing = await signedIn(app);
+  await billing.addLine('240');
+  await expect((await billing.completeSale('Cash')).getByText('#1024')).toBeVisible();
+  await billing.closeCompletion('#1025');
+  await page.clock.setFixedTime(NOW);
+  await billing.addLine('120');
+  await expect((await billing.completeSale('UPI')).getByText('#1025')).toBeVisible();
+  await billing.closeCompletion('#1026');
+
+  const screen = new DeleteOldDataPage(page);
+  await screen.open();
+  await screen.switchOf('Delete Invoice History').check();
+  await expect(screen.range()).toHaveText('Older than 1 Month');
+  await screen.wipe();
+  await screen.enterPassword(demo.demoPassword);
+  await expect(app.message('Data deleted successfully!')).toBeVisible();
+  await new SettingsPage(page).back();
+
+  // One bill is left, so the count alone would give #1025 again.
+  await expect(page.getByText('INV: #1026')).toBeVisible();
+  await billing.addLine('35');
+  await expect((await billing.completeSale('Cash')).getByText('#1026')).toBeVisible();
+  await billing.closeCompletion('#1027');
+  const numbers = (await readAll<{ invoiceNumber: string }>(page, 'Invoice')).map((b) => b.invoiceNumber);
+  expect(numbers).toEqual(['#1025', '#1026']);
+});

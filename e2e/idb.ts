@@ -178,3 +178,24 @@ export function replaceItems(page: Page, items: readonly { name: string; price: 
     items,
   );
 }
+
+/** Adds one record to an object store of the app's database, as an earlier version might have left it. */
+export function addRecord(page: Page, store: string, record: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ([storeName, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavro');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(storeName, 'readwrite');
+          tx.objectStore(storeName).add(value);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [store, record] as const,
+  );
+}

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { signedIn } from './billingPage';
-import { readAll } from './idb';
+import { addRecord, readAll } from './idb';
 import { itemsPage, openShellPage } from './itemsPage';
 
 test('items: add with a trimmed name, refuse bad prices, edit at two decimals, search, delete by its quoted name', async ({ app, page }) => {
@@ -54,4 +54,35 @@ test('an empty catalogue says how to add the first item', async ({ app, page }) 
   await expect(items.root().getByText('Press "+" button below to add.')).toBeVisible();
   await items.search().fill(' ');
   await expect(items.root().getByText('No matching products found!')).toBeVisible();
+});
+
+test('a price beyond ₹ 10,00,00,000 is refused in Items, on the key pad and from an item stored before, and nothing absurd is stored or shown', async ({ app, page }) => {
+  const PRICE_TOO_LARGE = 'Price must not be more than ₹ 10,00,00,000.00!';
+  const billing = await signedIn(app);
+  await openShellPage(page, 'Items');
+  const items = itemsPage(page);
+  await items.add('Add New Item', { 'Item Name': 'Gold', Price: '1e308' });
+  await expect(app.message(PRICE_TOO_LARGE)).toBeVisible();
+  await expect(app.message('New item added successfully!')).toHaveCount(0);
+  await items.dialog().getByRole('button', { name: 'No' }).click();
+  expect((await readAll<{ price: number }>(page, 'Item')).map((i) => i.price)).not.toContain(1e308);
+
+  // An item saved by an earlier version still lists, but does not go into a sale.
+  await addRecord(page, 'Item', { name: 'Old gold', price: 1e308 });
+  await items.refresh();
+  await expect(items.row('Old gold')).toBeVisible();
+  await openShellPage(page, 'Billing');
+
+  await billing.addLine('999999999');
+  await expect(app.message(PRICE_TOO_LARGE)).toBeVisible();
+  await page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
+  const catalog = page.getByLabel('Catalog');
+  await catalog.getByRole('button', { name: /Old gold/ }).click();
+  await expect(app.message(PRICE_TOO_LARGE)).toBeVisible();
+  await expect(app.message('Old gold added!')).toHaveCount(0);
+  await page.goBack();
+  await expect(catalog).toBeHidden();
+  await expect(page.getByText('Cart is empty!')).toBeVisible();
+  await expect(page.getByText(/Infinity|NaN/)).toHaveCount(0);
+  expect(await readAll(page, 'Invoice')).toEqual([]);
 });

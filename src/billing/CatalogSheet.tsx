@@ -24,7 +24,8 @@ export interface CatalogSheetProps {
   catalogItems: readonly Item[];
   /** The screen's cart itself, so every change shows at once. */
   cartItems: readonly CartItem[];
-  onAdd: (item: Item) => void;
+  /** True when the item went into the cart. */
+  onAdd: (item: Item) => boolean;
   onRemove: (item: Item) => void;
 }
 
@@ -66,13 +67,12 @@ const CatalogTile = memo(function CatalogTile({
   /** The quantity of the item's cart line; null when it has none. */
   quantity: number | null;
   columns: number;
-  onAdd: (item: Item) => void;
+  onAdd: (item: Item) => boolean;
   onRemove: (item: Item) => void;
 }) {
   const inCart = quantity !== null;
   const onTap = () => {
-    onAdd(item);
-    showNotice(catalogAddedNotice(item, (quantity ?? 0) + 1));
+    if (onAdd(item)) showNotice(catalogAddedNotice(item, (quantity ?? 0) + 1));
   };
   return (
     <Box
@@ -154,7 +154,7 @@ interface CatalogGridProps {
   quantities: ReadonlyMap<string, number>;
   columns: number;
   screenWidth: number;
-  onAdd: (item: Item) => void;
+  onAdd: (item: Item) => boolean;
   onRemove: (item: Item) => void;
 }
 

@@ -70,15 +70,16 @@ export class BillingController {
 
   /**
    * Reloads the settings copies and the next bill number (the maintained count of bills +
-   * 1024), then sets keep-awake. A failed read rejects without a change; callers that do not
+   * 1024, and never at or below the last number issued), then sets keep-awake. A failed read rejects without a change; callers that do not
    * await it drop the failure.
    */
   async loadBillingSettings(): Promise<void> {
     const settings = await appSettingsCollection().get(SETTINGS_ID);
     const invoiceCount = await invoiceCollection().count();
+    const lastBillNumber = await invoiceCollection().lastBillNumber();
     const totalAmountSize = await this.deps.platform.secureStore.read(secureKeys.totalAmountSize);
     if (!this.deps.stillShown()) return;
-    this.store.dispatch({ type: 'settingsLoaded', settings, invoiceCount, totalAmountSize });
+    this.store.dispatch({ type: 'settingsLoaded', settings, invoiceCount, lastBillNumber, totalAmountSize });
     quietly(() => this.deps.platform.keepAwake.setEnabled(settings?.alwaysOnDisplay === true));
   }
 
@@ -153,8 +154,10 @@ export class BillingController {
     this.act({ type: 'addKeypadLine', random: this.deps.random });
   };
 
-  addCatalogItem = (item: CatalogEntry): void => {
-    this.act({ type: 'catalogAdd', item, random: this.deps.random });
+  /** True when the item went into the cart; a refusal has shown its message. */
+  addCatalogItem = (item: CatalogEntry): boolean => {
+    const before = this.store.state.cart;
+    return this.act({ type: 'catalogAdd', item, random: this.deps.random }).state.cart !== before;
   };
 
   removeCatalogItem = (item: CatalogEntry): void => {

@@ -167,6 +167,31 @@ describe('key pad and cart lines', () => {
   });
 });
 
+describe('lines beyond the bounds of a price or a line', () => {
+  const PRICE = 'Price must not be more than ₹ 10,00,00,000.00!';
+  const LINE = 'Line total must not be more than ₹ 1,00,00,00,000.00!';
+  const gold: CatalogEntry = { name: 'Gold', price: 1e8 };
+  const cart = [line('[#0000a]', 'Item 1', 10), line('[#0000b]', 'Gold', 1e8, 10)];
+
+  it.each<[string, BillingScreenState, BillingAction, string]>([
+    ['ADD of a price above ₹ 10,00,00,000', state({ cart, keypadInput: '999999999' }), { type: 'addKeypadLine' }, PRICE],
+    ['UPDATE of a line to such a price', state({ cart, keypadInput: '100000000.5', editingIndex: 0 }), { type: 'updateCartLine' }, PRICE],
+    ['a catalogue item stored with such a price', state({ cart }), { type: 'catalogAdd', item: { name: 'Big', price: 1e308 } }, PRICE],
+    ['one more unit of a line at ₹ 1,00,00,00,000', state({ cart }), { type: 'catalogAdd', item: gold }, LINE],
+  ])('%s is refused in red and changes nothing', (_what, before, action, text) => {
+    const step = run(before, action);
+    expect(step.state).toEqual(before);
+    expect(step.notice).toMatchObject({ text, colour: 'red' });
+    expect(step.scrollCartToEnd).toBeUndefined();
+  });
+
+  it('takes a line at the bounds', () => {
+    const step = run(state({ keypadInput: '100000000' }), { type: 'addKeypadLine' });
+    expect(step.state.cart).toMatchObject([{ price: 1e8, quantity: 1 }]);
+    expect(run(state({ cart: [line('[#0000b]', 'Gold', 1e8, 9)] }), { type: 'catalogAdd', item: gold }).state.cart).toMatchObject([{ quantity: 10 }]);
+  });
+});
+
 describe('the edited line after a swipe or a catalogue change', () => {
   const cart = [line('[#0000a]', 'A'), line('[#0000b]', 'Sugar', 45, 1), line('[#0000c]', 'C')];
 
@@ -298,7 +323,7 @@ describe('held bills and the end of a sale', () => {
     it('still follows the printer and the settings, and Close opens the counter again', () => {
       const locked = { ...sale, checkoutStage: 'printing' as const };
       expect(run(locked, { type: 'printerStateEvent', state: 1 }).state.printerConnected).toBe(true);
-      expect(run(locked, { type: 'billSaved', invoiceCount: 3 }).state.nextBillNumber).toBe(1027);
+      expect(run(locked, { type: 'billSaved', invoiceCount: 3, lastBillNumber: 1026 }).state.nextBillNumber).toBe(1027);
       expect(run(locked, { type: 'resetAfterSale' }).state).toMatchObject({ cart: [], checkoutStage: null });
     });
   });

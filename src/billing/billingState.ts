@@ -1,5 +1,7 @@
 import { isDemoPrinterName } from '../printing/printerStatus';
 import { copySettingsFrom } from '../printing/receipts/copyReceipt';
+import { lineRefusal } from '../sale/amountLimits';
+import { FIRST_BILL_NUMBER, nextBillNumber } from '../sale/billNumber';
 import { type CartItem, type RandomBits } from '../sale/saleLines';
 import type { AppSettings, Customer, Item } from '../store/records';
 import { notice, type Notice } from '../ui/notice';
@@ -49,7 +51,7 @@ export interface BillingScreenState {
   readonly checkoutStage: CheckoutStage | null;
 }
 
-export const FIRST_BILL_NUMBER = 1024;
+export { FIRST_BILL_NUMBER };
 
 export function initialBillingState(): BillingScreenState {
   return {
@@ -85,7 +87,8 @@ export function initialBillingState(): BillingScreenState {
 }
 
 export type BillingAction =
-  | { type: 'settingsLoaded'; settings: AppSettings | undefined; invoiceCount: number; totalAmountSize: string | null }
+  /** `lastBillNumber`: the last number a sale took, when the store has one. */
+  | { type: 'settingsLoaded'; settings: AppSettings | undefined; invoiceCount: number; lastBillNumber?: number; totalAmountSize: string | null }
   | { type: 'printerStatus'; answer: boolean | null; address: string | null; name: string | null }
   | { type: 'printerConnected'; connected: boolean }
   | { type: 'printerStateEvent'; state: number }
@@ -108,8 +111,8 @@ export type BillingAction =
   | { type: 'setPaymentMethod'; method: PaymentMethod }
   | { type: 'setReceived'; text: string; receivedAmount: number }
   | { type: 'checkoutStage'; stage: CheckoutStage | null }
-  /** The count of bills that the save's own transaction saw. */
-  | { type: 'billSaved'; invoiceCount: number }
+  /** The count of bills and the number that the save's own transaction saw and took. */
+  | { type: 'billSaved'; invoiceCount: number; lastBillNumber: number }
   | { type: 'resetAfterSale' };
 
 /** What the cashier does to the sale: refused while a checkout holds the counter. */
@@ -176,14 +179,13 @@ function emptySale(s: BillingScreenState): BillingScreenState {
 function applySettings(
   s: BillingScreenState,
   r: AppSettings | undefined,
-  invoiceCount: number,
+  next: number,
   totalAmountSize: string | null,
 ): BillingScreenState {
-  const nextBillNumber = invoiceCount + FIRST_BILL_NUMBER;
-  if (!r) return { ...s, nextBillNumber };
+  if (!r) return { ...s, nextBillNumber: next };
   return {
     ...s,
-    nextBillNumber,
+    nextBillNumber: next,
     ...copySettingsFrom(s, r),
     printConfirmation: r.printConfirmation ?? true,
     invoicePrefix: r.invoicePrefix ?? '#',
@@ -198,7 +200,7 @@ export function billingStep(s: BillingScreenState, a: BillingAction): BillingSte
   if (counterLocked(s) && SALE_EDITS.has(a.type)) return { state: s };
   switch (a.type) {
     case 'settingsLoaded':
-      return { state: applySettings(s, a.settings, a.invoiceCount, a.totalAmountSize) };
+      return { state: applySettings(s, a.settings, nextBillNumber(a.invoiceCount, a.lastBillNumber), a.totalAmountSize) };
     case 'printerStatus':
       return {
         state: {
@@ -247,8 +249,14 @@ export function billingStep(s: BillingScreenState, a: BillingAction): BillingSte
         return { state: s, notice: notice('Please add items to the cart for payment!', 'orange', 4000) };
       }
       return { state: s.tabIndex === a.index ? s : { ...s, tabIndex: a.index } };
-    case 'catalogAdd':
-      return { state: withCart(s, addCatalogItem(s.cart, a.item, a.random)), scrollCartToEnd: true };
+    case 'catalogAdd': {
+      const cart = addCatalogItem(s.cart, a.item, a.random);
+      // The item's line is the last one after the add.
+      const line = cart[cart.length - 1];
+      const refusal = lineRefusal(line.price, line.quantity);
+      if (refusal) return { state: s, notice: refusal };
+      return { state: withCart(s, cart), scrollCartToEnd: true };
+    }
     case 'catalogRemove':
       return { state: withCart(s, removeCatalogItem(s.cart, a.item)) };
     case 'setCustomer':
@@ -269,7 +277,7 @@ export function billingStep(s: BillingScreenState, a: BillingAction): BillingSte
     case 'checkoutStage':
       return { state: s.checkoutStage === a.stage ? s : { ...s, checkoutStage: a.stage } };
     case 'billSaved':
-      return { state: { ...s, nextBillNumber: a.invoiceCount + FIRST_BILL_NUMBER } };
+      return { state: { ...s, nextBillNumber: nextBillNumber(a.invoiceCount, a.lastBillNumber) } };
     case 'resetAfterSale':
       return { state: { ...emptySale(s), paymentMethod: 'Cash', tabIndex: 0, checkoutStage: null } };
   }

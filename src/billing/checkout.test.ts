@@ -65,9 +65,10 @@ function screen(initial: Partial<BillingScreenState> = {}, options: { confirm?: 
     loadBillingSettings: async () => {
       const settings = await appSettingsCollection().get(0);
       const invoiceCount = await invoiceCollection().count();
+      const lastBillNumber = await invoiceCollection().lastBillNumber();
       const totalAmountSize = await mem.secureStore.read('total_amount_size');
       log.push(`reload ${invoiceCount}`);
-      if (shown) state = billingStep(state, { type: 'settingsLoaded', settings, invoiceCount, totalAmountSize }).state;
+      if (shown) state = billingStep(state, { type: 'settingsLoaded', settings, invoiceCount, lastBillNumber, totalAmountSize }).state;
     },
     dialogs: {
       confirmPrint: async () => {
@@ -350,7 +351,7 @@ describe('checkoutSale', () => {
       mem.secureStore.faults.failNext(new Error('locked'));
       await checkoutSale(s.ctx, true);
       const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      vi.spyOn(invoiceCollection(), 'putCounting').mockRejectedValueOnce(Object.assign(new Error('Transaction aborted'), { inner: full }));
+      vi.spyOn(invoiceCollection(), 'putNumbered').mockRejectedValueOnce(Object.assign(new Error('Transaction aborted'), { inner: full }));
       await checkoutSale(s.ctx, true);
       expect(s.notices).toEqual([
         { text: 'Bill not saved. Please try again.', colour: 'red', durationMs: 6000 },
@@ -415,6 +416,38 @@ describe('checkoutSale', () => {
       rows: expect.arrayContaining([{ label: 'Bill No:', value: '#1024' }, { label: 'Change:', value: '₹ 60.00' }]),
     });
     await s.close();
+  });
+
+  it('takes the number in the save itself: a second window showing the same number saves, prints and shows the next one', async () => {
+    await storeSettings({ printConfirmation: false });
+    const first = screen(connected);
+    const second = screen(connected);
+    expect([first.state.nextBillNumber, second.state.nextBillNumber]).toEqual([1024, 1024]);
+    await checkoutSale(first.ctx);
+    await checkoutSale(second.ctx);
+    expect((await savedBills()).map((b) => b.invoiceNumber)).toEqual(['#1024', '#1025']);
+    expect(second.completions[0].rows[0]).toEqual({ label: 'Bill No:', value: '#1025' });
+    expect(mem.printer.output.map((c) => String(c.args[0])).filter((t) => t.startsWith('Bill No:'))).toEqual([
+      expect.stringMatching(/#1024$/),
+      expect.stringMatching(/#1025$/),
+    ]);
+    expect(second.state.nextBillNumber).toBe(1026);
+    await first.close();
+    await second.close();
+  });
+
+  it.each([
+    ['a total that is not a finite number', [item('Big', 1e308, 2)]],
+    ['a line beyond the bounds (held before they were kept)', [item('Big', 1e308), item('Soap', 40)]],
+  ])('refuses to save %s in red, keeps the sale and asks nothing', async (_what, cart) => {
+    const s = screen({ ...connected, cart, tabIndex: 1, paymentMethod: 'UPI' });
+    const before = s.state;
+    await checkoutSale(s.ctx, true);
+    expect(s.notices).toEqual([{ text: 'Bill not saved: an amount in the cart is too large. Please correct it.', colour: 'red', durationMs: 6000 }]);
+    expect(s.log).toEqual([]);
+    expect(await savedBills()).toEqual([]);
+    expect(await invoiceCollection().query().totals()).toMatchObject({ totalBills: 0, totalSales: 0 });
+    expect(s.state).toEqual(before);
   });
 
   it('stops without touching a screen that has closed', async () => {

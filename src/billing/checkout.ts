@@ -6,6 +6,7 @@ import { customerDisplayName } from '../customers/customers';
 import { platform, secureKeys } from '../platform';
 import { printSaleReceipt } from '../printing/printSaleReceipt';
 import { receiptPrintCondition } from '../printing/printerStatus';
+import { saleWithinLimits } from '../sale/amountLimits';
 import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
 import type { CartItem } from '../sale/saleLines';
 import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
@@ -80,6 +81,7 @@ export interface SaleSnapshot {
   readonly lines: readonly CartItem[];
   readonly customer: Customer | null;
   readonly settings: SaleSettings;
+  /** The number shown at the press; after the save, the number the save took. */
   readonly billNumber: number;
   readonly payable: number;
   /** Payable minus the unrounded sum; 0 without round-off. */
@@ -193,10 +195,10 @@ export function billNumberOf(sale: SaleSnapshot): string {
   return sale.settings.invoicePrefix + String(sale.billNumber);
 }
 
+/** The bill of the sale, but for its number, which the save takes. */
 export function buildInvoice(sale: SaleSnapshot, now: Date): Invoice {
   const c = sale.customer;
   const invoice: Invoice = {
-    invoiceNumber: billNumberOf(sale),
     dateTime: now,
     totalAmount: sale.payable,
     items: sale.lines.map(toInvoiceItem),
@@ -260,20 +262,25 @@ export function billNotSavedNotice(error: unknown): Notice {
   return writeFailedNotice('Bill not saved', error);
 }
 
+/** A sale with an amount no bill can hold: nothing is saved, and the cart stays to be corrected. */
+export const BILL_TOO_LARGE = notice('Bill not saved: an amount in the cart is too large. Please correct it.', 'red', 6000);
+
 /**
- * Saves the sale as one bill in one durable write transaction, then moves the next bill
- * number on from the count that transaction saw, so a failed reload after it cannot hand
- * the number out again. A failed reload does not undo or hide the saved bill.
+ * Saves the sale as one bill in one durable write transaction, which also takes its number
+ * (the one shown, unless another window took that first), then moves the next bill number
+ * on from what that transaction saw, so a failed reload after it cannot hand the number out
+ * again. A failed reload does not undo or hide the saved bill. Gives the number taken.
  */
-export async function saveInvoice(ctx: CheckoutContext, sale: SaleSnapshot, at: Date): Promise<void> {
+export async function saveInvoice(ctx: CheckoutContext, sale: SaleSnapshot, at: Date): Promise<number> {
   const invoice = buildInvoice(sale, at);
-  const invoiceCount = await writeTransaction(() => invoiceCollection().putCounting(invoice));
-  ctx.act({ type: 'billSaved', invoiceCount });
+  const issued = await writeTransaction(() => invoiceCollection().putNumbered(invoice, sale.settings.invoicePrefix));
+  ctx.act({ type: 'billSaved', invoiceCount: issued.count, lastBillNumber: issued.number });
   try {
     await ctx.loadBillingSettings();
   } catch {
     // The bill is saved and the number moved on: the sale must still complete.
   }
+  return issued.number;
 }
 
 /** Opens the dialog for the sale; its closing readies the screen for the next sale. */
@@ -325,6 +332,10 @@ export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false)
       return;
     }
     const sale = takeSaleSnapshot(s, record, totalAmountSize, fromPaymentTab);
+    if (!saleWithinLimits(sale.lines, sale.payable)) {
+      ctx.showNotice(BILL_TOO_LARGE);
+      return;
+    }
 
     if (s.printConfirmation) {
       const ok = await ctx.dialogs.confirmPrint();
@@ -333,8 +344,9 @@ export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false)
 
     stage('saving');
     const at = now(ctx);
+    let saved: SaleSnapshot;
     try {
-      await saveInvoice(ctx, sale, at);
+      saved = { ...sale, billNumber: await saveInvoice(ctx, sale, at) };
     } catch (error) {
       if (ctx.stillShown()) ctx.showNotice(billNotSavedNotice(error));
       return;
@@ -347,17 +359,17 @@ export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false)
     if (printing) stage('printing');
     const receipt = printSaleReceipt(
       {
-        ...sale.settings,
-        cart: sale.lines,
-        customer: sale.customer,
+        ...saved.settings,
+        cart: saved.lines,
+        customer: saved.customer,
         printerConnected: printer.printerConnected,
         savedPrinterAddress: printer.savedPrinterAddress,
         savedPrinterName: printer.savedPrinterName,
       },
-      sale.billNumber,
-      paymentLabel(sale.amounts.method),
-      sale.amounts.change,
-      sale.amounts.received,
+      saved.billNumber,
+      paymentLabel(saved.amounts.method),
+      saved.amounts.change,
+      saved.amounts.received,
       at,
     );
     await waitAtMost(receipt, ctx.printWaitMs ?? PRINT_WAIT_MS);
@@ -365,7 +377,7 @@ export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false)
 
     stage('completed');
     open = false;
-    void showCompletionDialog(ctx, sale, printing, at).catch(() => {
+    void showCompletionDialog(ctx, saved, printing, at).catch(() => {
       if (ctx.stillShown()) stage(null);
     });
   } catch {

@@ -1,3 +1,4 @@
+import { lineRefusal } from '../sale/amountLimits';
 import { readDecimal } from '../sale/numberText';
 import { makeCartItem, type CartItem, type RandomBits } from '../sale/saleLines';
 import { formatRupees } from '../text/money';
@@ -70,6 +71,11 @@ export function showsPriceQtyHint(input: string): boolean {
 
 const invalidLine = (): Notice => notice('Please enter a valid price and quantity!', 'red', 4000);
 
+/** Why the keyed line cannot go into the cart, or null when it can. */
+function lineProblem(line: KeypadLine): Notice | null {
+  return isValidLine(line) ? lineRefusal(line.price, line.quantity) : invalidLine();
+}
+
 export type KeypadAddResult =
   | { ok: true; cart: readonly CartItem[]; keypadInput: string }
   | { ok: false; notice: Notice };
@@ -77,7 +83,8 @@ export type KeypadAddResult =
 /** ADD: a new line "Item n" at the end; never merged with another line. */
 export function addKeypadLine(cart: readonly CartItem[], input: string, random?: RandomBits): KeypadAddResult {
   const line = parseKeypadInput(input);
-  if (!isValidLine(line)) return { ok: false, notice: invalidLine() };
+  const problem = lineProblem(line);
+  if (problem) return { ok: false, notice: problem };
   const item = makeCartItem({ name: 'Item ' + (cart.length + 1), ...line }, cart, random);
   return { ok: true, cart: appendCartLine(cart, item), keypadInput: '' };
 }
@@ -86,7 +93,8 @@ export function addKeypadLine(cart: readonly CartItem[], input: string, random?:
 export function updateCartLine(state: CartEditState): CartEditResult {
   if (state.editingIndex === null || state.editingIndex >= state.cart.length) return { state };
   const line = parseKeypadInput(state.keypadInput);
-  if (!isValidLine(line)) return { state, notice: invalidLine() };
+  const problem = lineProblem(line);
+  if (problem) return { state, notice: problem };
   return {
     state: {
       cart: replaceCartLine(state.cart, state.editingIndex, line.price, line.quantity),

@@ -26,7 +26,16 @@ export interface RetentionMark {
   undated: number;
 }
 
-export type StoreMetaRow = InvoiceTally | DayZoneMark | RetentionMark;
+/**
+ * The last bill number a sale took. It only grows: removing bills leaves it, so a number once
+ * printed on a receipt is not handed out again. Absent until the first numbered sale.
+ */
+export interface LastBillNumber {
+  key: 'lastBillNumber';
+  number: number;
+}
+
+export type StoreMetaRow = InvoiceTally | DayZoneMark | RetentionMark | LastBillNumber;
 
 /** The collections and indexes of the first version; a later version adds to them, never changes them. */
 export const SUMMARY_ROWS_SCHEMA = {

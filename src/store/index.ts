@@ -10,5 +10,5 @@ export {
   itemCollection,
   type Collection,
 } from './collections';
-export type { InvoiceCollection, InvoiceQuery } from './invoices';
+export type { InvoiceCollection, InvoiceQuery, IssuedBill } from './invoices';
 export { salesTotalsOver, type InstantSpan, type SalesTotals } from './spanTotals';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { appDatabase, invoiceCollection, writeTransaction, type Invoice, type InvoiceQuery } from '.';
+import { appDatabase, invoiceCollection, openDatabase, writeTransaction, type Invoice, type InvoiceQuery } from '.';
+import { nextBillNumber } from '../sale/billNumber';
 import { openFreshDatabase } from './testing';
 
 const at = (iso: string) => new Date(iso);
@@ -162,9 +163,9 @@ describe('the maintained count of bills', () => {
   it('is what saving one bill answers, also inside a write transaction', async () => {
     const bills = invoiceCollection();
     await bills.putAll([{}, {}]);
-    const bill: Invoice = { invoiceNumber: '#1026' };
-    expect(await writeTransaction(() => bills.putCounting(bill))).toBe(3);
-    expect(await bills.putCounting({ invoiceNumber: '#1027' })).toBe(4);
+    const bill: Invoice = {};
+    expect((await writeTransaction(() => bills.putNumbered(bill, '#'))).count).toBe(3);
+    expect((await bills.putNumbered({}, '#')).count).toBe(4);
     expect(await realCount()).toEqual([4, 4]);
     expect((await bills.get(bill.id!))?.invoiceNumber).toBe('#1026');
   });
@@ -290,4 +291,58 @@ describe('queries against a model', () => {
       { numRuns: 150 },
     );
   }, 30_000);
+});
+
+describe('bill numbers', () => {
+  const bills = invoiceCollection;
+  /** Saves a sale dated `daysAgo` before `now` and gives the number it took. */
+  const sell = async (now: Date, daysAgo = 0) =>
+    (await writeTransaction(() => bills().putNumbered({ dateTime: new Date(now.getTime() - daysAgo * 86_400_000) }, '#'))).number;
+  const next = async () => nextBillNumber(await bills().count(), await bills().lastBillNumber());
+  const now = at('2026-03-14T10:00:00+05:30');
+
+  it.each<[string, number, number | undefined, number]>([
+    ['a new store starts at 1024', 0, undefined, 1024],
+    ['a store that has numbered none goes by its count', 57, undefined, 1081],
+    ['after a deletion the last number issued leads', 30, 1063, 1064],
+    ['bills added without a number (demo data) lead when they count for more', 270, 1030, 1294],
+  ])('%s', (_what, count, last, expected) => {
+    expect(nextBillNumber(count, last)).toBe(expected);
+  });
+
+  it('never hands out a number again after bills are deleted by age, at start-up, or all at once', async () => {
+    const numbers: number[] = [];
+    for (let i = 40; i > 0; i--) numbers.push(await sell(now, i * 30));
+    expect(numbers.slice(0, 2)).toEqual([1024, 1025]);
+    // "Older than 2 Years" takes 16 of the 40.
+    await writeTransaction(() => bills().query().dateTimeLessThan(new Date(now.getTime() - 730 * 86_400_000)).deleteAll());
+    expect(await bills().count()).toBe(24);
+    numbers.push(await sell(now));
+    // The start-up removal of old bills.
+    await writeTransaction(() => bills().removeOlderThan(new Date(now.getTime() - 100 * 86_400_000)));
+    numbers.push(await sell(now));
+    await bills().clear();
+    numbers.push(await sell(now));
+    expect(numbers.slice(-3)).toEqual([1064, 1065, 1066]);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect((await bills().findAll()).map((b) => b.invoiceNumber)).toEqual(['#1066']);
+  });
+
+  it('carries on from the count in a store that has numbered none, and keeps to the sequence across a reopen', async () => {
+    await bills().putAll(Array.from({ length: 57 }, () => ({ dateTime: now })));
+    expect(await sell(now)).toBe(1081);
+    await writeTransaction(() => bills().query().dateTimeLessThan(new Date(now.getTime() + 1)).deleteAll());
+    await openDatabase();
+    expect(await next()).toBe(1082);
+    expect(await sell(now)).toBe(1082);
+  });
+
+  it('does not move on for a save that rolls back', async () => {
+    await sell(now);
+    await writeTransaction(async () => {
+      await bills().putNumbered({}, '#');
+      throw new Error('abort');
+    }).catch(() => {});
+    expect(await next()).toBe(1025);
+  });
 });

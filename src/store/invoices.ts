@@ -1,8 +1,9 @@
 import Dexie, { type Collection as DexieCollection, type Table } from 'dexie';
-import { dateToMicros, invoiceCodec, NO_DATE_KEY, summaryCodec, summaryRowOf, type SummaryRow } from './codecs';
+import { nextBillNumber } from '../sale/billNumber';
+import { dateToMicros, invoiceCodec, NO_DATE_KEY, summaryCodec, summaryRowOf, type StoredRow, type SummaryRow } from './codecs';
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
 import { totalsOverSpans, TotalsBuilder, type InstantSpan, type SalesTotals } from './spanTotals';
-import { appDatabase, trackWrite, type InvoiceTally, type RetentionMark, type TavroDatabase } from './db';
+import { appDatabase, trackWrite, type InvoiceTally, type LastBillNumber, type RetentionMark, type TavroDatabase } from './db';
 import { CASH_CUSTOMER_NAME, currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
 import { TableCollection } from './tableCollection';
 import type { Invoice, InvoiceSummary, Stored } from './types';
@@ -16,6 +17,7 @@ const DATE_INDEX = '[dateTime+id]';
 const TOP_BY_READING = 4000;
 const TALLY = 'invoices';
 const RETENTION = 'retention';
+const LAST_BILL_NUMBER = 'lastBillNumber';
 
 const asMicros = (instant: Date | number): number => (typeof instant === 'number' ? instant : dateToMicros(instant));
 
@@ -202,6 +204,12 @@ export class InvoiceQuery {
   }
 }
 
+/** What a numbered save issued: the bill's number and the count of bills after it. */
+export interface IssuedBill {
+  number: number;
+  count: number;
+}
+
 export class InvoiceCollection extends TableCollection<Invoice> {
   constructor() {
     super((db) => db.Invoice, invoiceCodec);
@@ -216,33 +224,34 @@ export class InvoiceCollection extends TableCollection<Invoice> {
   }
 
   /**
-   * Puts one bill and gives the count of bills after it, as that same transaction saw it: the
-   * next bill number follows from it even when a later read fails.
+   * Puts a new bill numbered `prefix` + the next bill number, both taken in the one
+   * transaction that puts it: two saves at once, from two windows too, never take one
+   * number. Gives that number and the count of bills after it, so the number shown next
+   * follows from them even when a later read fails.
    */
-  async putCounting(invoice: Invoice): Promise<number> {
-    return (await this.putCounted([invoice])).count;
+  async putNumbered(invoice: Invoice, prefix: string): Promise<IssuedBill> {
+    const issued = await changeBills(async (write) => {
+      const number = nextBillNumber(write.before, await readLastBillNumber(write.db));
+      const row = invoiceCodec.encode({ ...invoice, invoiceNumber: prefix + String(number) });
+      const { ids, count } = await putRows(write, [row]);
+      await write.db.StoreMeta.put({ key: LAST_BILL_NUMBER, number } satisfies LastBillNumber);
+      return [{ id: ids[0], number, count }, count];
+    });
+    invoice.id = issued.id;
+    invoice.invoiceNumber = prefix + String(issued.number);
+    return { number: issued.number, count: issued.count };
+  }
+
+  /** The last number a sale took; undefined while none has. */
+  async lastBillNumber(): Promise<number | undefined> {
+    return readLastBillNumber(appDatabase());
   }
 
   private async putCounted(invoices: Invoice[]): Promise<{ ids: number[]; count: number }> {
     const rows = invoices.map(invoiceCodec.encode);
-    const result = await changeBills(async ({ db, before, days }) => {
-      const given = rows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
-      // What each id holds before this row replaces it: the stored bill, or an earlier row of this call.
-      const held = new Map<number, SummaryRow>();
-      for (const s of await db.InvoiceSummary.bulkGet(given)) if (s) held.set(s.id, s);
-      let count = before;
-      const keys = await db.Invoice.bulkPut(rows, { allKeys: true });
-      const summaries = keys.map((id, i) => {
-        const summary = summaryRowOf(id, rows[i]);
-        const previous = held.get(id);
-        if (previous) days.remove(previous);
-        else count++;
-        days.add(summary);
-        held.set(id, summary);
-        return summary;
-      });
-      await db.InvoiceSummary.bulkPut(summaries);
-      return [{ ids: keys, count }, count];
+    const result = await changeBills(async (write) => {
+      const put = await putRows(write, rows);
+      return [put, put.count];
     });
     invoices.forEach((inv, i) => (inv.id = result.ids[i]));
     return result;
@@ -322,6 +331,38 @@ interface BillWrite {
   mark: RetentionMark | undefined;
   /** Set by a write that knows the mark after it; else the mark follows the rows told to `days`. */
   settled?: RetentionMark;
+}
+
+/**
+ * Puts these rows with their summaries; gives their ids and the count after. Chained on the
+ * store's own promises, as `removeRows` is.
+ */
+function putRows({ db, before, days }: BillWrite, rows: StoredRow[]): Promise<{ ids: number[]; count: number }> {
+  const given = rows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
+  // What each id holds before this row replaces it: the stored bill, or an earlier row of this call.
+  const held = new Map<number, SummaryRow>();
+  return db.InvoiceSummary.bulkGet(given)
+    .then((found) => {
+      for (const s of found) if (s) held.set(s.id, s);
+      return db.Invoice.bulkPut(rows, { allKeys: true });
+    })
+    .then((keys) => {
+      let count = before;
+      const summaries = keys.map((id, i) => {
+        const summary = summaryRowOf(id, rows[i]);
+        const previous = held.get(id);
+        if (previous) days.remove(previous);
+        else count++;
+        days.add(summary);
+        held.set(id, summary);
+        return summary;
+      });
+      return db.InvoiceSummary.bulkPut(summaries).then(() => ({ ids: keys, count }));
+    });
+}
+
+function readLastBillNumber(db: TavroDatabase): Promise<number | undefined> {
+  return db.StoreMeta.get(LAST_BILL_NUMBER).then((row) => (row as LastBillNumber | undefined)?.number);
 }
 
 /**

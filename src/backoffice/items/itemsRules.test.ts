@@ -20,6 +20,14 @@ describe('the item dialog', () => {
     },
   );
 
+  it.each(['1e308', '100000000.01', '1e9'])('refuses the price %j as too large, in red', (text) => {
+    expect(checkedItem(undefined, 'Milk', text)).toMatchObject({ ok: false, notice: { text: 'Price must not be more than ₹ 10,00,00,000.00!', colour: 'red' } });
+  });
+
+  it('takes the largest price a line may have', () => {
+    expect(checkedItem(undefined, 'Gold', '100000000')).toEqual({ ok: true, record: { name: 'Gold', price: 1e8 } });
+  });
+
   it.each(['', '   '])('refuses the name %j', (name) => {
     expect(checkedItem(undefined, name, '10').ok).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { priceRefusal } from '../../sale/amountLimits';
 import type { Item } from '../../store/records';
 import { notice } from '../../ui/notice';
 import { searchRegister, type Checked } from '../../ui/registerOps';
@@ -26,12 +27,14 @@ export function parsePrice(text: string): number | null {
 /**
  * The dialog's input as the item to store: the given one edited, or a new one
  * (no id: the store assigns it). The name must not be blank and the price must
- * be a finite number above 0.
+ * be a finite number above 0 and within the bound of a sale line's price.
  */
 export function checkedItem(item: Item | undefined, name: string, priceText: string): Checked<Item> {
   const n = name.trim();
   const price = parsePrice(priceText);
   if (n === '' || price === null || !Number.isFinite(price) || !(price > 0)) return { ok: false, notice: ITEM_MESSAGES.invalid };
+  const tooLarge = priceRefusal(price);
+  if (tooLarge) return { ok: false, notice: tooLarge };
   return { ok: true, record: { ...item, name: n, price } };
 }
 
