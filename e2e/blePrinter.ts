@@ -40,6 +40,10 @@ export class EmulatedBlePrinter {
   /** Write number (counting from 1 over all writes) to its error code. */
   private readonly failures = new Map<number, number>();
   private writeCount = 0;
+  /** From this write number on, writes go unanswered: a printer that hangs. */
+  private silentFrom = Infinity;
+  /** The answers held back, in order. */
+  private readonly held: (() => void)[] = [];
   private asked = 0;
 
   constructor(
@@ -84,14 +88,45 @@ export class EmulatedBlePrinter {
     this.failures.set(nth, code);
   }
 
+  /**
+   * From the nth write on (counting as `failWrite` does), the printer takes each write
+   * and never answers it, until `answerWithheld`. Nothing of a withheld write is printed.
+   */
+  withholdAnswersFrom(nth: number): void {
+    this.silentFrom = nth;
+  }
+
+  /** The writes left unanswered so far. */
+  get withheld(): number {
+    return this.held.length;
+  }
+
+  /** Answers every write still held back and answers the ones to come at once again. */
+  answerWithheld(): void {
+    this.silentFrom = Infinity;
+    for (const respond of this.held.splice(0)) respond();
+  }
+
   /** Every byte written so far, in order. */
   bytes(): Uint8Array {
     return new Uint8Array(Buffer.concat(this.writes.map((w) => w.bytes)));
   }
 
-  /** The printer drops the link by itself. */
+  /**
+   * The printer drops the link by itself. While a write is withheld the emulated adapter takes
+   * no disconnection (nor anything else) until that write is answered, so the link is then
+   * dropped on the page's side, which the page sees in the same way.
+   */
   async disconnect(): Promise<void> {
-    await this.bt.send('BluetoothEmulation.simulateGATTDisconnection', { address: this.address });
+    if (this.held.length === 0) {
+      await this.bt.send('BluetoothEmulation.simulateGATTDisconnection', { address: this.address });
+      return;
+    }
+    await this.page.evaluate(async () => {
+      const bluetooth = (navigator as unknown as { bluetooth: { getDevices(): Promise<{ gatt?: { disconnect(): void } }[]> } }).bluetooth;
+      // This printer is the only device the emulated adapter knows.
+      for (const device of await bluetooth.getDevices()) device.gatt?.disconnect();
+    });
   }
 
   async close(): Promise<void> {
@@ -104,13 +139,16 @@ export class EmulatedBlePrinter {
 
   /** Answers one write; a failed write captures nothing, as a printer that refused it prints nothing. */
   answer(characteristicId: string, type: string, data: string | undefined, writeType: string | undefined): number {
-    const code = type === 'write' ? (this.failures.get(++this.writeCount) ?? 0) : 0;
-    if (type === 'write' && code === 0) this.writes.push({ writeType: writeType ?? '', bytes: Buffer.from(data ?? '', 'base64') });
+    const nth = type === 'write' ? ++this.writeCount : 0;
+    const code = type === 'write' ? (this.failures.get(nth) ?? 0) : 0;
+    const silent = type === 'write' && nth >= this.silentFrom;
+    if (type === 'write' && code === 0 && !silent) this.writes.push({ writeType: writeType ?? '', bytes: Buffer.from(data ?? '', 'base64') });
     const respond = () =>
       void this.bt
         .send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId, type: type as 'write', code })
         .catch(() => {});
-    if (type === 'write' && this.writeDelayMs > 0) setTimeout(respond, this.writeDelayMs);
+    if (silent) this.held.push(respond);
+    else if (type === 'write' && this.writeDelayMs > 0) setTimeout(respond, this.writeDelayMs);
     else respond();
     return code;
   }

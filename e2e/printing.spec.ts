@@ -4,8 +4,10 @@ import { test, expect, type AppPage } from './fixtures';
 import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
 import { signedIn, type BillingPage } from './billingPage';
 import { patchSettings, readAll, refuseWrites } from './idb';
+import { HistoryPage } from './historyPage';
 import { itemsPage, openShellPage } from './itemsPage';
 import { PrinterSetupPage } from './printerSetupPage';
+import { ReportsPage } from './reportsPage';
 
 const launch = config.use?.launchOptions ?? {};
 // Web Bluetooth and its getDevices() are behind this flag on Linux.
@@ -40,6 +42,8 @@ async function cutPrintout(printer: EmulatedBlePrinter, from: number): Promise<P
   await expect.poll(() => printedSince(printer, from).items.at(-1)?.kind).toBe('cut');
   return printedSince(printer, from);
 }
+
+const printedTexts = (p: Printout) => p.items.flatMap((i) => (i.kind === 'line' ? [i.text] : []));
 
 /** The items without the image's dots (read back on their own) and the cut's bytes. */
 const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'image' || i.kind === 'cut' ? { kind: i.kind } : i));
@@ -210,7 +214,7 @@ test.describe('printing to a Bluetooth printer', () => {
     // The code is awaited: its failure ends the receipt there.
     { failing: 'the UPI code', write: SALE_HEAD.length + 3, printed: [...SALE_HEAD, IMAGE] },
   ]) {
-    test(`a printer refusing ${failing} mid-receipt leaves the sale saved and completed, without a message`, async ({
+    test(`a printer refusing ${failing} mid-receipt leaves the sale saved and completed, and says the receipt did not print in full`, async ({
       app,
       browser,
     }) => {
@@ -221,7 +225,7 @@ test.describe('printing to a Bluetooth printer', () => {
       const done = await ringUpSale(billing);
       await expect(done.getByText('Printer connected. Printing receipt...')).toBeVisible();
       await expect.poll(() => onPaper(printedSince(printer, from).items)).toEqual(printed);
-      await expect(app.page.getByRole('status', { includeHidden: true }).filter({ hasNotText: `Connected to ${PRINTER}` })).toHaveCount(0);
+      await expect(app.message(/^Receipt #1024 not printed in full: \S/)).toBeVisible();
       expect(await readAll(app.page, 'Invoice')).toEqual([
         expect.objectContaining({ invoiceNumber: '#1024', totalAmount: 275.5, paymentMethod: 'UPI', receivedAmount: 275.5 }),
       ]);
@@ -244,6 +248,54 @@ test.describe('printing to a Bluetooth printer', () => {
     expect(await readAll(app.page, 'Invoice')).toHaveLength(1);
   });
 });
+
+for (const { then, drop } of [
+  { then: 'drops the link', drop: true },
+  // Nothing more comes: the write's time-out gives the printer up.
+  { then: 'says nothing more', drop: false },
+]) {
+  test(`a printer that stops answering mid-receipt and ${then}: the receipt says so, and a reprint and the report print after`, async ({
+    app,
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const { page } = app;
+    const { printer, billing } = await connectedOnBilling(app, browser);
+    const from = printer.writes.length;
+    // A few lines go out, then a write is never answered.
+    printer.withholdAnswersFrom(from + 6);
+    await ringUpLines(billing);
+    await billing.completeSale('UPI');
+    await expect.poll(() => printer.withheld).toBeGreaterThan(0);
+    if (drop) await printer.disconnect();
+
+    const done = billing.completionDialog();
+    await expect(done.getByText('#1024')).toBeVisible({ timeout: 15_000 });
+    await expect(app.message(/^Receipt #1024 not printed in full: \S/)).toBeVisible({ timeout: 15_000 });
+    expect(await readAll(page, 'Invoice')).toEqual([expect.objectContaining({ invoiceNumber: '#1024', totalAmount: 275.5 })]);
+    await billing.closeCompletion('#1025');
+    await expect(billing.printerChip('OFFLINE')).toBeVisible();
+
+    // The printer is back: the reprint connects to it again and prints the whole copy.
+    printer.answerWithheld();
+    const history = new HistoryPage(page);
+    await history.open();
+    await history.row('#1024').click();
+    const copyFrom = printer.writes.length;
+    await history.details().getByRole('button', { name: 'Re-Print Receipt' }).click();
+    await expect(app.message('Printing Receipt...')).toBeVisible();
+    expect(printedTexts(await cutPrintout(printer, copyFrom))).toContain('REPRINT / COPY');
+    await history.back();
+
+    const reports = new ReportsPage(page);
+    await reports.open();
+    const reportFrom = printer.writes.length;
+    await reports.printButton().click();
+    await expect(app.message('Report printed successfully!')).toBeVisible();
+    expect(printedTexts(await cutPrintout(printer, reportFrom))).toContain('SALES REPORT');
+    await expect(reports.printButton()).toBeEnabled();
+  });
+}
 
 test('a remembered printer that is off opens no device chooser, neither in printer setup nor back on billing', async ({
   app,

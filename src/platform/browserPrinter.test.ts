@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserPrinter, connectFailure } from './browserPrinter';
+import { browserPrinter, connectFailure, type BrowserPrinterOptions } from './browserPrinter';
 import { concatBytes, cut, encodeText, feed, initialize, printLine, printQr } from './escpos';
 import { BLUETOOTH_UNAVAILABLE, NOT_CONNECTED } from './printer';
 import type { PrinterInterface } from './types';
@@ -18,6 +18,8 @@ class FakeCharacteristic implements BleCharacteristic {
   maxInFlight = 0;
   /** Makes the write with this index (from 0) fail. */
   failAt = -1;
+  /** The write with this index (from 0) and every later one is never answered. */
+  silentFrom = Infinity;
 
   constructor(
     readonly uuid: string,
@@ -29,6 +31,7 @@ class FakeCharacteristic implements BleCharacteristic {
 
   private async take(how: string, bytes: Uint8Array): Promise<void> {
     const index = this.writes.length;
+    if (index >= this.silentFrom) return new Promise(() => {});
     this.inFlight++;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     // Earlier writes take longer, so writes not awaited one by one would arrive out of order.
@@ -178,9 +181,9 @@ function watch(printer: PrinterInterface): number[] {
   return states;
 }
 
-async function connected(c = printerChar()) {
+async function connected(c = printerChar(), options: BrowserPrinterOptions = {}) {
   const device = bleDevice(c);
-  const printer = browserPrinter({ bluetooth: fakeBluetooth([device]) });
+  const printer = browserPrinter({ bluetooth: fakeBluetooth([device]) }, options);
   const [record] = await printer.listPairedPrinters();
   await printer.connectPrinter(record);
   c.writes.length = 0;
@@ -397,6 +400,49 @@ describe('output', () => {
     bytes.fill(0);
     await sent;
     expect([...c.sent]).toEqual([0x1b, 0x21, 0x38]);
+  });
+
+  it.each([
+    // Nothing more comes from the printer: the time-out ends the wait.
+    ['never answers', { writeTimeoutMs: 30 }, () => {}, /did not answer within 0\.03 s \(timeout\)/],
+    // The link drops while the write waits: no need to wait for the time-out.
+    ['drops the link', { writeTimeoutMs: 60_000 }, (d: FakeDevice) => d.drop(), /dropped the connection/],
+  ])('a printer that leaves a write unanswered and %s fails that call and every one queued behind it; after a reconnect it prints', async (_name, options, then, failure) => {
+    const c = printerChar();
+    const { printer, device, record } = await connected(c, options);
+    const states = watch(printer);
+    await printer.printLine('one', 0, 0);
+    c.silentFrom = c.writes.length;
+    const calls = [printer.printLine('two', 0, 0), printer.printQr('upi://pay?pa=a@b', 220, 220, 1), printer.cutPaper()];
+    await settle();
+    then(device);
+    const results = await Promise.allSettled(calls);
+    expect(results.map((r) => (r.status === 'rejected' ? String(r.reason) : 'sent'))).toEqual([
+      expect.stringMatching(failure),
+      `Error: ${NOT_CONNECTED}`,
+      `Error: ${NOT_CONNECTED}`,
+    ]);
+    expect(await printer.isPrinterConnected()).toBe(false);
+    expect(device.gatt.connected).toBe(false);
+    await settle();
+    expect(states).toEqual([1, 0]);
+
+    c.silentFrom = Infinity;
+    c.writes.length = 0;
+    await printer.connectPrinter(record);
+    await printer.printLine('three', 0, 0);
+    expect(c.sent).toEqual(concatBytes([initialize(), printLine('three', 0, 0)]));
+  });
+
+  it('a connect whose first write goes unanswered fails with a time-out text and leaves the printer unconnected', async () => {
+    const c = printerChar();
+    c.silentFrom = 0;
+    const device = bleDevice(c);
+    const printer = browserPrinter({ bluetooth: fakeBluetooth([device]) }, { writeTimeoutMs: 30 });
+    const [record] = await printer.listPairedPrinters();
+    await expect(printer.connectPrinter(record)).rejects.toThrow(/timeout/);
+    expect(await printer.isPrinterConnected()).toBe(false);
+    expect(device.gatt.connected).toBe(false);
   });
 
   it('fails every output while not connected', async () => {

@@ -26,17 +26,60 @@ export function connectFailure(error: unknown): Error {
 }
 
 /**
+ * How long one piece of a write (at most a few hundred bytes) may go unanswered. A printer in
+ * reach answers in well under a second; one that does not answer in this time is taken as gone.
+ */
+export const WRITE_TIMEOUT_MS = 8000;
+
+export interface BrowserPrinterOptions {
+  writeTimeoutMs?: number;
+}
+
+/** An open link and the way its loss is told to the write under way on it. */
+interface Connection {
+  readonly link: PrinterLink;
+  /** Rejects once the link is lost. */
+  readonly lost: Promise<never>;
+  lose(error: Error): void;
+}
+
+function connection(link: PrinterLink): Connection {
+  let lose!: (error: Error) => void;
+  let closed = false;
+  const lost = new Promise<never>((_, reject) => {
+    lose = (error) => {
+      reject(error);
+      if (closed) return;
+      closed = true;
+      void link.close().catch(() => {});
+    };
+  });
+  lost.catch(() => {});
+  return { link, lost, lose };
+}
+
+const droppedError = () => new DOMException('The printer dropped the connection', 'NetworkError');
+
+/**
  * One printer at a time over the given transports. Connects, disconnects and
- * output run one at a time in call order through one queue.
+ * output run one at a time in call order through one queue. A write that the printer
+ * leaves unanswered, or that the link's drop cuts short, fails, and so does every call
+ * queued behind it, so that the queue never stalls.
  */
 export class BrowserPrinter implements PrinterInterface {
-  private link: PrinterLink | null = null;
+  private current: Connection | null = null;
   private reported = false;
   private readonly queue = new SerialQueue();
   private readonly states = new Listeners<number>();
+  private readonly writeTimeoutMs: number;
 
   /** Transports in listing order. */
-  constructor(private readonly transports: readonly PrinterTransport[]) {}
+  constructor(
+    private readonly transports: readonly PrinterTransport[],
+    options: BrowserPrinterOptions = {},
+  ) {
+    this.writeTimeoutMs = options.writeTimeoutMs ?? WRITE_TIMEOUT_MS;
+  }
 
   /**
    * The printers already granted. Asked to offer the chooser, it asks the user to pick one when
@@ -83,24 +126,25 @@ export class BrowserPrinter implements PrinterInterface {
       if (!transport) {
         throw new Error(this.transports.length === 0 ? BLUETOOTH_UNAVAILABLE : `Unknown printer address: ${device.address}`);
       }
-      const previous = this.link;
-      this.link = null;
-      await previous?.close().catch(() => {});
+      const previous = this.current;
+      this.current = null;
+      await previous?.link.close().catch(() => {});
       try {
         let dropped = false;
-        let link: PrinterLink | null = null;
-        link = await transport.open(device, () => {
+        let opened: Connection | null = null;
+        const link = await transport.open(device, () => {
           dropped = true;
-          if (link && this.link === link) this.drop(link);
+          if (opened) this.lose(opened, droppedError());
         });
+        opened = connection(link);
+        if (dropped) opened.lose(droppedError());
         try {
-          await link.write(escpos.initialize());
-          if (dropped) throw new DOMException('The printer dropped the connection', 'NetworkError');
+          await this.write(opened, escpos.initialize());
         } catch (error) {
-          await link.close().catch(() => {});
+          opened.lose(error instanceof Error ? error : droppedError());
           throw error;
         }
-        this.link = link;
+        this.current = opened;
       } catch (error) {
         throw connectFailure(error);
       } finally {
@@ -111,8 +155,8 @@ export class BrowserPrinter implements PrinterInterface {
 
   disconnectPrinter(): Promise<void> {
     return this.queue.run(async () => {
-      const link = this.link;
-      this.link = null;
+      const link = this.current?.link;
+      this.current = null;
       try {
         await link?.close();
       } finally {
@@ -122,11 +166,11 @@ export class BrowserPrinter implements PrinterInterface {
   }
 
   async isPrinterConnected(): Promise<boolean | null> {
-    return this.link !== null;
+    return this.current !== null;
   }
 
   printerStateChanges(listener: (state: number) => void): PrinterStateSubscription {
-    return stateStream(this.link ? 1 : 0, this.states, listener);
+    return stateStream(this.current ? 1 : 0, this.states, listener);
   }
 
   printLine(text: string, size: PrintSize, align: PrintAlign): Promise<void> {
@@ -157,20 +201,35 @@ export class BrowserPrinter implements PrinterInterface {
 
   private send(bytes: () => Uint8Array): Promise<void> {
     return this.queue.run(async () => {
-      if (!this.link) throw new Error(NOT_CONNECTED);
-      await this.link.write(bytes());
+      if (!this.current) throw new Error(NOT_CONNECTED);
+      await this.write(this.current, bytes());
     });
   }
 
-  private drop(link: PrinterLink): void {
-    this.link = null;
+  /**
+   * Ends when the printer has taken the bytes, or when the link is lost. A printer that
+   * leaves a piece unanswered still holds the link busy, so that link is given up: the
+   * next printout connects afresh.
+   */
+  private async write(c: Connection, bytes: Uint8Array): Promise<void> {
+    try {
+      await Promise.race([c.link.write(bytes, this.writeTimeoutMs), c.lost]);
+    } catch (error) {
+      if (isNamed(error, 'TimeoutError')) this.lose(c, error as Error);
+      throw error;
+    }
+  }
+
+  private lose(c: Connection, error: Error): void {
+    c.lose(error);
+    if (this.current !== c) return;
+    this.current = null;
     this.report();
-    void link.close().catch(() => {});
   }
 
   /** Tells the listeners when the connection state differs from the one last told. */
   private report(): void {
-    const now = this.link !== null;
+    const now = this.current !== null;
     if (now === this.reported) return;
     this.reported = now;
     this.states.emit(now ? 1 : 0);
@@ -185,9 +244,10 @@ interface DeviceNavigator {
 /** Web Bluetooth first, then Web Serial; the unavailable printer where the browser has neither. */
 export function browserPrinter(
   nav: DeviceNavigator | undefined = globalThis.navigator as DeviceNavigator | undefined,
+  options: BrowserPrinterOptions = {},
 ): PrinterInterface {
   const transports: PrinterTransport[] = [];
   if (typeof nav?.bluetooth?.requestDevice === 'function') transports.push(new BleTransport(nav.bluetooth as WebBluetooth));
   if (typeof nav?.serial?.requestPort === 'function') transports.push(new SerialTransport(nav.serial as WebSerial));
-  return transports.length > 0 ? new BrowserPrinter(transports) : new UnavailablePrinter();
+  return transports.length > 0 ? new BrowserPrinter(transports, options) : new UnavailablePrinter();
 }

@@ -3,8 +3,11 @@ import type { PrinterDevice } from './types';
 
 /** An open connection to one printer. */
 export interface PrinterLink {
-  /** Sends the bytes in order, in pieces the link can take, each awaited before the next. */
-  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Sends the bytes in order, in pieces the link can take, each awaited before the next.
+   * A piece the printer leaves unanswered for `pieceTimeoutMs` fails the write with a `TimeoutError`.
+   */
+  write(bytes: Uint8Array, pieceTimeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -23,8 +26,25 @@ export async function writeChunked(
   bytes: Uint8Array,
   size: number,
   write: (chunk: Uint8Array) => Promise<unknown>,
+  timeoutMs: number,
 ): Promise<void> {
-  for (let at = 0; at < bytes.length; at += size) await write(bytes.slice(at, at + size));
+  for (let at = 0; at < bytes.length; at += size) await answeredWithin(write(bytes.slice(at, at + size)), timeoutMs);
+}
+
+/** The error of a piece the printer never answered; its text reads as a time-out to printer setup. */
+export function writeTimeout(ms: number): Error {
+  const error = new Error(`The printer did not answer within ${ms / 1000} s (timeout)`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
+function answeredWithin<T>(work: Promise<T>, ms: number): Promise<T> {
+  if (!Number.isFinite(ms)) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(writeTimeout(ms)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Whether a thrown value is a DOMException-like error of that name. */

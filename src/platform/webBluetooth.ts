@@ -116,7 +116,7 @@ export class BleTransport implements PrinterTransport {
 }
 
 /** The first writable characteristic of the first printer service the device has. */
-async function writer(server: BleServer): Promise<(bytes: Uint8Array) => Promise<void>> {
+async function writer(server: BleServer): Promise<PrinterLink['write']> {
   for (const { service: uuid, write: usual } of PRINTER_SERVICES) {
     let service: BleService;
     try {
@@ -134,12 +134,12 @@ async function writer(server: BleServer): Promise<(bytes: Uint8Array) => Promise
   throw new Error('No printer service with a writable characteristic on this device');
 }
 
-function characteristicWriter(c: BleCharacteristic): (bytes: Uint8Array) => Promise<void> {
+function characteristicWriter(c: BleCharacteristic): PrinterLink['write'] {
   if (c.properties.write && c.writeValueWithResponse) {
-    return (bytes) => writeChunked(bytes, CHUNK_WITH_RESPONSE, (chunk) => c.writeValueWithResponse!(chunk));
+    return (bytes, timeoutMs) => writeChunked(bytes, CHUNK_WITH_RESPONSE, (chunk) => c.writeValueWithResponse!(chunk), timeoutMs);
   }
   const send = c.properties.writeWithoutResponse && c.writeValueWithoutResponse
     ? (chunk: Uint8Array) => c.writeValueWithoutResponse!(chunk)
     : (chunk: Uint8Array) => c.writeValue!(chunk);
-  return (bytes) => writeChunked(bytes, CHUNK_WITHOUT_RESPONSE, send);
+  return (bytes, timeoutMs) => writeChunked(bytes, CHUNK_WITHOUT_RESPONSE, send, timeoutMs);
 }

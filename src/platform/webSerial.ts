@@ -98,7 +98,7 @@ export class SerialTransport implements PrinterTransport {
       throw error;
     }
     return {
-      write: (bytes) => writeChunked(bytes, SERIAL_CHUNK, (chunk) => writer.write(chunk)),
+      write: (bytes, timeoutMs) => writeChunked(bytes, SERIAL_CHUNK, (chunk) => writer.write(chunk), timeoutMs),
       close: async () => {
         port.removeEventListener('disconnect', dropped);
         await writer.close().catch(() => {});

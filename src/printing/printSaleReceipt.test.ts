@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, setPlatform, type MemoryPlatform, type PrinterDevice, type PrinterInterface } from '../platform';
 import { RecordingPrinter, type PrinterCall } from '../platform/printer';
 import type { CartItem } from '../sale/saleLines';
 import { cut, feed, line, qr, raw, rawBytes, type PrinterCommand } from './commands';
-import { printSaleReceipt, type SaleReceiptState } from './printSaleReceipt';
+import { navigatorKey } from '../ui/rootHandle';
+import type { Notice } from '../ui/notice';
+import { printSaleReceipt, receiptNotPrinted, type SaleReceiptState } from './printSaleReceipt';
 import { withoutUnhandledRejections } from './printTesting';
 import { saleReceiptCommands } from './receipts/saleReceipt';
 import { sendCommands } from './send';
@@ -165,5 +167,24 @@ describe('printSaleReceipt', () => {
       await printSaleReceipt(state(), 1024, 'Cash', 0, 240, now);
       expect(mem.printer.calls).toEqual([]);
     });
+  });
+
+  it.each([
+    ['the link dropping after three calls', () => mem.printer.disconnectAfter(3), 'Printer not connected'],
+    ['the awaited raw bytes failing', () => mem.printer.faults.failOn('writeRawBytes', new Error('paper out')), 'paper out'],
+    ['a key read failing', () => mem.secureStore.faults.failNext(new Error('locked')), 'locked'],
+    ['nothing failing', () => {}, null],
+  ])('says which receipt did not come out whole, with %s', async (_what, arrange, error) => {
+    const shown: Notice[] = [];
+    navigatorKey.showMessage = (n) => shown.push(n);
+    try {
+      arrange();
+      await printSaleReceipt(state({ invoicePrefix: 'INV-', totalAmountSize: 'extra big' }), 1081, 'Cash', 0, 240, now);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.waitFor(() => expect(shown).toEqual(error ? [receiptNotPrinted('INV-1081', new Error(error))] : []));
+      if (error) expect(shown[0]).toMatchObject({ text: `Receipt INV-1081 not printed in full: ${error}`, colour: 'red' });
+    } finally {
+      navigatorKey.showMessage = null;
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingPrinter } from '../platform/printer';
+import { BrowserPrinter } from '../platform/browserPrinter';
+import { NOT_CONNECTED, RecordingPrinter } from '../platform/printer';
+import { writeChunked, type PrinterLink, type PrinterTransport } from '../platform/transport';
 import { cut, feed, line, qr, raw, rawBytes } from './commands';
 import { printCommands, printJob, sendCommands } from './send';
 
@@ -108,5 +110,68 @@ describe('printJob', () => {
     await expect(failing).rejects.toThrow('gatt');
     await next;
     expect(texts(printer)).toEqual(['printQr', 'next']);
+  });
+
+  it('tells a printout handed over in full of the first of its calls that failed later, once; an awaited failure only to its caller', async () => {
+    const printer = connected();
+    printer.faults.failOn('feedLine', new Error('feed lost'));
+    const told: unknown[] = [];
+    const tell = (e: unknown) => told.push(String(e));
+    await printCommands(printer, [line('a'), feed(), feed(), cut()], tell);
+    await printCommands(printer, [line('b'), cut()], tell);
+    printer.faults.clear();
+    printer.faults.failOn('writeRaw', new Error('raw lost'));
+    await expect(printCommands(printer, [raw('x'), cut()], tell)).rejects.toThrow('raw lost');
+    await printCommands(printer, [cut()]);
+    expect(told).toEqual(['Error: feed lost']);
+  });
+});
+
+/** One printer over a link whose writes go unanswered once `silent` is set; `drop` is the printer going away. */
+function hangingPrinter(writeTimeoutMs: number) {
+  const written: string[] = [];
+  const printerLink = { silent: false, drop: () => {} };
+  const transport: PrinterTransport = {
+    granted: async () => [],
+    pick: async () => null,
+    owns: () => true,
+    open: async (_device, dropped): Promise<PrinterLink> => {
+      printerLink.drop = dropped;
+      return {
+        write: (bytes, pieceTimeoutMs) =>
+          writeChunked(bytes, 20, async (piece) => {
+            if (printerLink.silent) await new Promise(() => {});
+            written.push(new TextDecoder().decode(piece));
+          }, pieceTimeoutMs),
+        close: async () => {},
+      };
+    },
+  };
+  const printer = new BrowserPrinter([transport], { writeTimeoutMs });
+  return { printer, printerLink, written, connect: () => printer.connectPrinter({ name: 'P', address: 'A', type: 0, connected: false }) };
+}
+
+describe('printouts behind a write the printer never answers', () => {
+  it.each([
+    ['nothing more comes from the printer', 20, () => {}],
+    ['the link drops', 60_000, (link: { drop: () => void }) => link.drop()],
+  ])('when %s, that printout and the ones queued behind it fail, and the next after a reconnect prints', async (_name, timeoutMs, then) => {
+    const { printer, printerLink, written, connect } = hangingPrinter(timeoutMs);
+    await connect();
+    const told: string[] = [];
+    printerLink.silent = true;
+    const receipt = printCommands(printer, [line('receipt'), cut()], (e) => told.push(`receipt: ${String(e)}`));
+    const report = printCommands(printer, [line('report'), raw('x'), cut()], (e) => told.push(`report: ${String(e)}`));
+    await receipt;
+    then(printerLink);
+    await expect(report).rejects.toThrow(NOT_CONNECTED);
+    await vi.waitFor(() => expect(told).toEqual([expect.stringMatching(/^receipt: \S/)]));
+    expect(await printer.isPrinterConnected()).toBe(false);
+
+    printerLink.silent = false;
+    await connect();
+    await printCommands(printer, [line('copy'), cut()]);
+    await vi.waitFor(() => expect(written.some((w) => w.includes('copy'))).toBe(true));
+    expect(written.some((w) => w.includes('report'))).toBe(false);
   });
 });

@@ -34,7 +34,9 @@ export async function sendCommands(
 ): Promise<void> {
   for (const command of commands) {
     const sent = issue(printer, command);
-    issued.push(sent.catch(() => {}));
+    issued.push(sent);
+    // Observed here, so that a failure nobody waits for is not reported as unhandled.
+    sent.catch(() => {});
     if (isAwaited(command)) await sent;
   }
 }
@@ -54,6 +56,12 @@ function queueOf(printer: PrinterInterface): SerialQueue {
 }
 
 /**
+ * Told once, after a printout was handed over in full, with the first failure (in call
+ * order) among its calls that were not waited for: the printout did not come out whole.
+ */
+export type FailedLater = (error: unknown) => void;
+
+/**
  * Runs `body` as one printout (a receipt, a copy, a report, a test page). Printouts on one
  * printer run one at a time in the order they were started: a printout's first call is
  * issued only after every call of the one before it has settled, so that two never mix on
@@ -61,21 +69,29 @@ function queueOf(printer: PrinterInterface): SerialQueue {
  * Resolves or rejects as `body` does, once its last call has been issued; a failed printout
  * does not hold back the next.
  */
-export function printJob<T>(printer: PrinterInterface, body: (job: PrintJob) => Promise<T>): Promise<T> {
+export function printJob<T>(printer: PrinterInterface, body: (job: PrintJob) => Promise<T>, failedLater?: FailedLater): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     void queueOf(printer).run(async () => {
       const issued: Promise<unknown>[] = [];
+      let handedOver = false;
       try {
         resolve(await body({ send: (commands) => sendCommands(printer, commands, issued) }));
+        handedOver = true;
       } catch (error) {
         reject(error);
       }
-      await Promise.all(issued);
+      const outcomes = await Promise.allSettled(issued);
+      const failed = outcomes.find((o) => o.status === 'rejected');
+      if (handedOver && failed && failedLater) failedLater(failed.reason);
     });
   });
 }
 
 /** A printout that is one list of commands. */
-export function printCommands(printer: PrinterInterface, commands: readonly PrinterCommand[]): Promise<void> {
-  return printJob(printer, (job) => job.send(commands));
+export function printCommands(
+  printer: PrinterInterface,
+  commands: readonly PrinterCommand[],
+  failedLater?: FailedLater,
+): Promise<void> {
+  return printJob(printer, (job) => job.send(commands), failedLater);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type PrinterDevice } from '../../platform';
 import { line } from '../../printing/commands';
 import { printJob } from '../../printing/send';
@@ -86,6 +86,14 @@ describe('reprint', () => {
     expect(t.notices[0].text).toBe('Printing failed: write refused');
     expect(t.printed()).not.toContain('THANK YOU FOR YOUR VISIT');
     expect(t.printed()).toContain('REPRINT / COPY');
+  });
+
+  it('says so when the copy is cut short after it was handed over, the link dropping mid-way', async () => {
+    const t = setUp({ saved: realPrinter, paired: [realPrinter], connected: true });
+    await new Promise((r) => setTimeout(r, 0));
+    t.mem.printer.disconnectAfter(5);
+    await t.c.reprintInvoice(bill);
+    await vi.waitFor(() => expect(t.notices).toEqual([reprintNotices.printing, reprintNotices.failed(new Error('Printer not connected'))]));
   });
 
   it('goes out as one job, after a printout still on its way', async () => {

@@ -130,7 +130,9 @@ export class ReprintController {
         bottomFeedLines,
       });
       // One job: a receipt still going out finishes before the copy's first line.
-      await printCommands(printer, commands);
+      await printCommands(printer, commands, (error) => {
+        if (deps.stillShown()) deps.showNotice(reprintNotices.failed(error));
+      });
     } catch (error) {
       if (deps.stillShown()) deps.showNotice(reprintNotices.failed(error));
       return;

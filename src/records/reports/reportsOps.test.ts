@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { memoryPlatform, type PrinterDevice } from '../../platform';
 import { invoiceCollection, type Invoice, type Stored } from '../../store';
@@ -203,5 +203,18 @@ describe('reprintFromReport', () => {
     r.mem.printer.faults.failOn('writeRawBytes', new Error('paper out'));
     await r.c.reprintFromReport(stored);
     expect(r.notices[1]).toEqual({ text: 'Reprint failed: paper out', colour: 'red', durationMs: 4000 });
+  });
+});
+
+describe('a printout cut short after it was handed over', () => {
+  it.each([
+    ['the report', (r: ReturnType<typeof setUp>) => r.c.printSalesReport(), reportNotices.printed, reportNotices.printFailed],
+    ['a copy', (r: ReturnType<typeof setUp>) => r.c.reprintFromReport({ id: 4, invoiceNumber: '#1030', totalAmount: 150 }), reportNotices.reprinted, reportNotices.reprintFailed],
+  ])('%s says so after its success message', async (_name, print, done, failed) => {
+    const r = setUp({ saved: realPrinter, paired: [realPrinter], connected: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    r.mem.printer.disconnectAfter(5);
+    await print(r);
+    await vi.waitFor(() => expect(r.notices).toEqual([done, failed(new Error('Printer not connected'))]));
   });
 });

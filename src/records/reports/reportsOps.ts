@@ -180,6 +180,9 @@ export class ReportsController {
           width: receiptWidth(paperSize),
           bottomFeedLines,
         }),
+        (error) => {
+          if (deps.stillShown()) deps.showNotice(reportNotices.printFailed(error));
+        },
       );
       done(reportNotices.printed);
     } catch (error) {
@@ -216,6 +219,7 @@ export class ReportsController {
       await printCommands(
         printer,
         reportCopyCommands({ bill, settings, printedAt: this.now(), totalAmountSize, width: receiptWidth(paperSize), bottomFeedLines }),
+        (error) => say(reportNotices.reprintFailed(error)),
       );
       say(reportNotices.reprinted);
     } catch (error) {
