@@ -10,6 +10,11 @@ export class BillingPage {
     return this.page.getByRole('button', { name: label, exact: true });
   }
 
+  /** A button of the billing page's app bar. */
+  appBarButton(name: 'Menu' | 'Invoice History' | 'Settings'): Locator {
+    return this.page.locator('[data-shell-page="1"]').getByRole('banner').getByRole('button', { name, exact: true });
+  }
+
   /** Keys one line in on the key pad and adds it to the cart. */
   async addLine(keys: string): Promise<void> {
     for (const k of keys) await this.page.getByRole('button', { name: k, exact: true }).click();
