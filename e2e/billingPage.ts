@@ -21,6 +21,17 @@ export class BillingPage {
     await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
   }
 
+  /** Adds a new customer through the customer tile's sheet; the sale then has that customer. */
+  async addNewCustomer(name: string, phone: string): Promise<void> {
+    await this.page.getByText('Cash Customer').click();
+    await this.page.getByRole('button', { name: 'Add Customer' }).click();
+    const dialog = this.page.getByRole('dialog').filter({ hasText: 'Customer Name' });
+    await dialog.getByLabel('Customer Name').fill(name);
+    await dialog.getByLabel('Phone Number').fill(phone);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(this.page.getByText(`(${phone})`)).toBeVisible();
+  }
+
   async openPayment(method: 'Cash' | 'UPI' | 'Card'): Promise<void> {
     await this.page.getByRole('tab', { name: 'Payment' }).click();
     await this.page.getByRole('button', { name: method, exact: true }).click();

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from
 import Box from '@mui/material/Box';
 import { openSelectCustomerSheet } from '../customers/openSelectCustomerSheet';
 import { platform } from '../platform';
+import { beforeHandOver } from '../platform/writerLock';
 import { lazyScreen, notice, useHoldRoute, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
 import { showNotice } from '../ui/showNotice';
 import { counterLocked } from './billingState';
@@ -61,13 +62,17 @@ export function BillingScreen({ ref, onMenuPressed, screens, counterLock }: Bill
   // After the mounted flag is set (the hook above), so every loader sees the screen shown.
   useEffect(() => {
     controller.setUp();
-    return () => controller.dispose();
+    const stopWindDown = beforeHandOver(() => controller.windDown());
+    return () => {
+      stopWindDown();
+      controller.dispose();
+    };
   }, [controller]);
 
   // The shell starts the reload without awaiting it and drops a failure.
   useImperativeHandle(ref, () => ({ loadBillingSettings: () => controller.loadBillingSettings() }), [controller]);
 
-  const onCheckout = useCheckoutSale({ controller, navigator, stillShown });
+  const onCheckout = useCheckoutSale({ controller, navigator, stillShown: controller.stillShown });
   const tabIndex = useBilling(controller.store, (s) => s.tabIndex);
   const checkingOut = useBilling(controller.store, counterLocked);
   const saleOpen = useBilling(controller.store, (s) => s.cart.length > 0);

@@ -46,6 +46,8 @@ export interface PrintJob {
 }
 
 const queues = new WeakMap<PrinterInterface, SerialQueue>();
+/** The printouts whose calls have not all settled, on any printer. */
+const printing = new Set<Promise<unknown>>();
 
 function queueOf(printer: PrinterInterface): SerialQueue {
   let queue = queues.get(printer);
@@ -63,7 +65,7 @@ function queueOf(printer: PrinterInterface): SerialQueue {
  */
 export function printJob<T>(printer: PrinterInterface, body: (job: PrintJob) => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    void queueOf(printer).run(async () => {
+    const job = queueOf(printer).run(async () => {
       const issued: Promise<unknown>[] = [];
       try {
         resolve(await body({ send: (commands) => sendCommands(printer, commands, issued) }));
@@ -72,7 +74,15 @@ export function printJob<T>(printer: PrinterInterface, body: (job: PrintJob) => 
       }
       await Promise.all(issued);
     });
+    printing.add(job);
+    const done = () => printing.delete(job);
+    job.then(done, done);
   });
+}
+
+/** Settles once every printout started so far, and any started meanwhile, has had its last call settle. */
+export async function printoutsSettled(): Promise<void> {
+  while (printing.size > 0) await Promise.allSettled([...printing]);
 }
 
 /** A printout that is one list of commands. */
