@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { deleteSecureKey, patchSettings } from './idb';
+import { BillingPage } from './billingPage';
+import { deleteSecureKey, patchSettings, secureKeyMark } from './idb';
 import { test, expect, demo, type StandinHandle } from './fixtures';
-import { ProfilePage, ReferralPage, TeamsPage, openFromMenu, recordLaunches, sideMenu, signedIn } from './accountPages';
+import { AppUpdatePage, ProfilePage, ReferralPage, TeamsPage, openFromMenu, recordLaunches, sideMenu, signedIn } from './accountPages';
 
 const headingOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -114,6 +115,44 @@ test.describe('teams', () => {
     await expect(teams.heading()).toHaveCount(0);
     await app.open();
     await expect((await openTeams(page)).card('Corner Store')).toContainText('Active');
+  });
+
+  test('a switch that lands after "My Teams" closed leaves the shell, its sale and a forced update; the next start shows the team', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await signedIn(app);
+    await standin.control({ route: 'switchTeam', delayMs: 4000 });
+    const teams = await openTeams(page);
+    const ownerKey = await secureKeyMark(page, 'current_team_is_owner');
+    await teams.switchTo('Corner Store', demo.demoPassword);
+    // A tap outside closes the dialog while the request runs.
+    await page.mouse.click(10, 10);
+    await expect(teams.dialog()).toHaveCount(0);
+    await teams.back();
+    await expect(teams.heading()).toHaveCount(0);
+    await openFromMenu(page, 'Billing');
+    await new BillingPage(page).addLine('120X3');
+    await standin.control({ route: 'version', status: 200, body: { success: true, data: { latest_version: '2.0.0', update_available: true, force_update: true } } });
+    await openFromMenu(page, 'App Update');
+    const update = new AppUpdatePage(page);
+    await expect(update.mainButton()).toHaveText('UPDATE NOW TO CONTINUE');
+
+    // The owner key is the switch's last write.
+    await expect.poll(() => secureKeyMark(page, 'current_team_is_owner'), { timeout: 10_000 }).not.toBe(ownerKey);
+    await expect(update.mainButton()).toHaveText('UPDATE NOW TO CONTINUE');
+    await standin.control({ route: 'version', clear: true });
+    await standin.control({ route: 'version', status: 200, body: { success: true, data: { update_available: false } } });
+    await update.checkAgain();
+    await update.back();
+    await expect(update.heading()).toHaveCount(0);
+    await expect(page.locator('[data-shell-page="1"]').getByText('Item 1', { exact: true })).toBeVisible();
+    await expect(app.message('Switched to Corner Store.')).toHaveCount(0);
+
+    await app.open();
+    await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
+    await expect(sideMenu(page)).toContainText('Corner Store');
   });
 
   test('a refused switch keeps the team and the dialog', async ({ app, page, standin }) => {

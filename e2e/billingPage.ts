@@ -10,6 +10,11 @@ export class BillingPage {
     return this.page.getByRole('button', { name: label, exact: true });
   }
 
+  /** A button of the billing page's app bar. */
+  appBarButton(name: 'Menu' | 'Invoice History' | 'Settings'): Locator {
+    return this.page.locator('[data-shell-page="1"]').getByRole('banner').getByRole('button', { name, exact: true });
+  }
+
   /** Keys one line in on the key pad and adds it to the cart. */
   async addLine(keys: string): Promise<void> {
     for (const k of keys) await this.page.getByRole('button', { name: k, exact: true }).click();
@@ -30,6 +35,17 @@ export class BillingPage {
   /** The catalogue's item tiles now in the page; a tile's name holds its price. */
   catalogTiles(): Locator {
     return this.catalog().getByRole('button', { name: /₹/ });
+  }
+
+  /** Adds a new customer through the customer tile's sheet; the sale then has that customer. */
+  async addNewCustomer(name: string, phone: string): Promise<void> {
+    await this.page.getByText('Cash Customer').click();
+    await this.page.getByRole('button', { name: 'Add Customer' }).click();
+    const dialog = this.page.getByRole('dialog').filter({ hasText: 'Customer Name' });
+    await dialog.getByLabel('Customer Name').fill(name);
+    await dialog.getByLabel('Phone Number').fill(phone);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(this.page.getByText(`(${phone})`)).toBeVisible();
   }
 
   async openPayment(method: 'Cash' | 'UPI' | 'Card'): Promise<void> {

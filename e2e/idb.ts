@@ -199,3 +199,24 @@ export function addRecord(page: Page, store: string, record: Record<string, unkn
     [store, record] as const,
   );
 }
+
+/** A mark of the sealed value stored under a secure key, null when absent: every write changes it. */
+export function secureKeyMark(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('tavro-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('values', 'readonly').objectStore('values').get(key);
+          get.onsuccess = () => {
+            open.result.close();
+            const iv = (get.result as { iv?: Uint8Array } | undefined)?.iv;
+            resolve(iv ? Array.from(iv).join('.') : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    name,
+  );
+}

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { BillingPage, signedIn } from './billingPage';
-import { readAll } from './idb';
+import { decodeEscPos, printerTests } from './blePrinter';
+import { patchSettings, readAll } from './idb';
+import { connectFromBilling } from './printerSetupPage';
+
+const printers = printerTests(test);
 
 // Two windows of one browser profile share one store: only one of them takes sales.
 
@@ -72,4 +76,78 @@ test('a second window says Tavro is open in another window; taking over, back an
   await second.bringToFront();
   await expect(second.getByText('INV: #1027')).toBeVisible();
   await expect(otherWindow(second)).toHaveCount(0);
+});
+
+test('"Use here" first holds the cart of the window that had the counter, with its customer, for the new one to restore', async ({
+  app,
+  context,
+}) => {
+  const first = app.page;
+  const a = await signedIn(app);
+  await hold(a, '100', 1);
+  await a.addLine('120X2');
+  await a.addLine('35.5');
+  await a.addNewCustomer('Meena Traders', '9876501234');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await takeOver(second, first);
+  await expect(second.getByRole('button', { name: 'HELD (2)' })).toBeVisible();
+  await second.getByRole('button', { name: 'HELD (2)' }).click();
+  const sheet = second.getByRole('dialog').filter({ hasText: 'Held Bills (2)' });
+  await expect(sheet.getByText('Meena Traders')).toBeVisible();
+  await expect(sheet.getByText('₹ 275.50')).toBeVisible();
+  // The cart went in after the bill held before.
+  await sheet.getByRole('button', { name: 'Restore' }).nth(1).click();
+  const billing = second.locator('[data-shell-page="1"]');
+  for (const line of ['Item 1', 'Item 2']) await expect(billing.getByText(line, { exact: true })).toBeVisible();
+  await expect(billing.getByText('(9876501234)')).toBeVisible();
+  await expect(second.getByRole('button', { name: 'HOLD', exact: true })).toBeVisible();
+});
+
+test('"Use here" while a receipt prints lets the sale and its whole receipt finish before the counter moves', async ({
+  app,
+  context,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const first = app.page;
+  const printer = await printers.start(browser, first);
+  const a = await signedIn(app);
+  // The receipt's UPI code makes it long enough to be caught printing.
+  await patchSettings(first, { upiId: 'supermart@upi', printUpiQrCode: true });
+  await first.reload();
+  await connectFromBilling(app, a, 'EMU-PRINTER');
+  const from = printer.writes.length;
+  await a.addLine('120X2');
+  printer.writeDelayMs = 300;
+  await first.getByRole('button', { name: 'PRINT', exact: true }).click();
+  await a.confirmPrint();
+  await expect(a.checkoutProgress('Printing receipt...')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.getByText('INV: #1025')).toBeVisible({ timeout: 60_000 });
+  const printed = decodeEscPos(Buffer.concat(printer.writes.slice(from).map((w) => w.bytes)));
+  expect(printed.at(-1)?.kind).toBe('cut');
+  await expect(otherWindow(first)).toBeVisible();
+  // The sale was saved, so nothing of it is held.
+  await expect(second.getByRole('button', { name: 'HELD BILLS' })).toBeVisible();
+  expect(await readAll(second, 'Invoice')).toEqual([expect.objectContaining({ invoiceNumber: '#1024', totalAmount: 240 })]);
+});
+
+test('reloading the window that has the counter keeps the counter there; the other window goes on waiting', async ({ app, context }) => {
+  const first = app.page;
+  const a = await signedIn(app);
+  await hold(a, '100', 1);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(otherWindow(second)).toBeVisible();
+
+  await first.bringToFront();
+  await first.reload();
+  await expect(first.getByRole('button', { name: 'HELD (1)' })).toBeVisible();
+  await expect(otherWindow(first)).toHaveCount(0);
+  await expect(otherWindow(second)).toBeVisible();
 });

@@ -392,6 +392,71 @@ test.describe('a slow printer', () => {
     });
   }
 
+  test('while the receipt prints, back stays and says so, and neither a tap nor a key on the app bar leads off billing', async ({ app, browser }) => {
+    const { page } = app;
+    const { printer, billing } = await connectedOnBilling(app, browser);
+    const from = printer.writes.length;
+    await ringUpLines(billing);
+    printer.writeDelayMs = 300;
+    await page.getByRole('button', { name: 'PRINT', exact: true }).click();
+    await billing.confirmPrint();
+    await expect(billing.checkoutProgress('Printing receipt...')).toBeVisible();
+
+    const address = page.url();
+    await page.goBack();
+    await expect(app.message('Bill in progress')).toBeVisible();
+    expect(page.url()).toBe(address);
+    const onBillingOnly = async () => {
+      await expect(page.locator('[data-route-page]')).toHaveCount(1);
+      await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+    };
+    for (const name of ['Settings', 'Invoice History', 'Menu'] as const) {
+      await billing.appBarButton(name).focus();
+      await page.keyboard.press('Enter');
+      await onBillingOnly();
+      await billing.appBarButton(name).click({ force: true });
+      await onBillingOnly();
+    }
+    await expect(billing.checkoutProgress('Printing receipt...')).toBeVisible();
+    printer.writeDelayMs = 0;
+
+    await expect(billing.completionDialog('Printing Receipt...').getByText('#1024')).toBeVisible({ timeout: 15_000 });
+    await cutPrintout(printer, from);
+    await billing.completionDialog('Printing Receipt...').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('INV: #1025')).toBeVisible();
+    await expect(page.locator('[data-route-page]')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
+  });
+
+  test.describe('on a wide screen', () => {
+    test.use({ viewport: { width: 1280, height: 900 } });
+
+    test('the side menu panel takes neither a tap nor a key while the receipt prints', async ({ app, browser }) => {
+      const { page } = app;
+      const { printer, billing } = await connectedOnBilling(app, browser);
+      await ringUpLines(billing);
+      printer.writeDelayMs = 300;
+      await billing.openPayment('UPI');
+      await billing.completeOrder().click();
+      await billing.confirmPrint();
+      await expect(billing.checkoutProgress('Printing receipt...')).toBeVisible();
+
+      const menu = page.getByRole('navigation', { name: 'Main menu', includeHidden: true });
+      await menu.getByText('Items', { exact: true }).click({ force: true });
+      await menu.getByText('Reports', { exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await expect(billing.checkoutProgress('Printing receipt...')).toBeVisible();
+      printer.writeDelayMs = 0;
+
+      await expect(billing.completionDialog().getByText('#1024')).toBeVisible({ timeout: 15_000 });
+      await billing.closeCompletion('#1025');
+      await expect(page.locator('[data-shell-page="1"]')).toBeVisible();
+      // Once the sale is done the menu leads on again.
+      await menu.getByText('Items', { exact: true }).click();
+      await expect(page.locator('[data-shell-page="3"]')).toBeVisible();
+    });
+  });
+
   test('prints two sales one whole receipt after the other, though the first is still printing when the second is paid', async ({
     app,
     browser,

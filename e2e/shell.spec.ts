@@ -72,6 +72,23 @@ test('back with the drawer open closes the drawer and keeps the sale', async ({ 
   }
 });
 
+test('back with lines in the cart stays on billing and says a bill is in progress; with the cart empty it leaves', async ({ app, page }) => {
+  await signedIn(app);
+  const billing = new BillingPage(page);
+  await billing.addLine('120X2');
+  const address = page.url();
+  for (let round = 0; round < 2; round++) {
+    await page.goBack();
+    await expect(app.message('Bill in progress')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await expect(page.getByText('Item 1', { exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'CLEAR ALL' }).click();
+  await expect(page.getByText('Cart is empty!')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+});
+
 test('a drawer open when the screen widens is gone when it narrows again', async ({ app, page }) => {
   await signedIn(app);
   await openDrawer(page);

@@ -12,7 +12,8 @@ import { HomeShell } from './app/shell/HomeShell';
 import { HelpSupportScreen } from './app/shell/shellScreens';
 import { heldBillsSaved } from './billing/heldBills';
 import { browserPlatform, setPlatform } from './platform';
-import { WRITER_CHANNEL, WriterLock, type LockManagerLike } from './platform/writerLock';
+import { windDown, WRITER_CHANNEL, WriterLock, type LockManagerLike } from './platform/writerLock';
+import { printoutsSettled } from './printing/send';
 import { loadEnvFile } from './session/envFile';
 import { closeStore, writesSettled } from './store';
 import { browserBackChannel, Messenger, StackNavigator } from './ui';
@@ -38,15 +39,21 @@ async function startInOneWindow(root: Root, configLoaded: Promise<void>): Promis
     locks,
     channel: new BroadcastChannel(WRITER_CHANNEL),
     beforeRelease: async () => {
-      // The screens go first, so no new write starts; those under way land before the other window reads.
+      // A sale under way is finished, or held with its customer, before the screens go; then
+      // no new write starts, and the held bills, the printout and the writes under way land
+      // before the other window reads or prints.
+      await windDown();
       offerTakeOver();
       await heldBillsSaved();
+      await printoutsSettled();
       await writesSettled();
       closeStore();
     },
     // A fresh start, which finds the other window holding the lock and offers to take it back.
     onLost: () => window.location.reload(),
   });
+  // A reload takes the lock straight back; the window that waits must not take it meanwhile.
+  window.addEventListener('pagehide', () => lock.unloading());
   function offerTakeOver(): void {
     root.render(<OtherWindowScreen onUseHere={() => lock.takeOver()} />);
   }

@@ -2,7 +2,8 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from
 import Box from '@mui/material/Box';
 import { openSelectCustomerSheet } from '../customers/openSelectCustomerSheet';
 import { platform } from '../platform';
-import { lazyScreen, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
+import { beforeHandOver } from '../platform/writerLock';
+import { lazyScreen, notice, useHoldRoute, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
 import { showNotice } from '../ui/showNotice';
 import { counterLocked } from './billingState';
 import { CheckoutOverlay } from './CheckoutOverlay';
@@ -16,6 +17,9 @@ import { heldBills, showHeldBills } from './heldBills';
 import { useCheckoutSale } from './useCheckoutSale';
 
 const ignore = () => undefined;
+
+// Back neither leaves the app nor the screen while a sale would be lost with it.
+const BILL_IN_PROGRESS = notice('Bill in progress', 'orange', 2000);
 
 // Loaded on their first open: the counter starts without them.
 const BillingCatalogSheet = lazyScreen(() => import('./CatalogSheet').then((m) => m.BillingCatalogSheet));
@@ -40,7 +44,7 @@ function PaymentTabHost({ controller, onCompleteOrder }: { controller: BillingCo
 }
 
 /** The counter screen: one sale in progress, kept while the shell lives. */
-export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProps) {
+export function BillingScreen({ ref, onMenuPressed, screens, counterLock }: BillingScreenProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const cartScroll = useRef<CartScrollHandle>(null);
@@ -58,27 +62,50 @@ export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProp
   // After the mounted flag is set (the hook above), so every loader sees the screen shown.
   useEffect(() => {
     controller.setUp();
-    return () => controller.dispose();
+    const stopWindDown = beforeHandOver(() => controller.windDown());
+    return () => {
+      stopWindDown();
+      controller.dispose();
+    };
   }, [controller]);
 
   // The shell starts the reload without awaiting it and drops a failure.
   useImperativeHandle(ref, () => ({ loadBillingSettings: () => controller.loadBillingSettings() }), [controller]);
 
-  const onCheckout = useCheckoutSale({ controller, navigator, stillShown });
+  const onCheckout = useCheckoutSale({ controller, navigator, stillShown: controller.stillShown });
   const tabIndex = useBilling(controller.store, (s) => s.tabIndex);
+  const checkingOut = useBilling(controller.store, counterLocked);
+  const saleOpen = useBilling(controller.store, (s) => s.cart.length > 0);
+  useHoldRoute(saleOpen || checkingOut, () => showNotice(BILL_IN_PROGRESS));
+  // Follows the store itself, not a render, so the shell is locked from the press on.
+  useEffect(() => {
+    if (!counterLock) return;
+    const follow = () => {
+      counterLock.value = counterLocked(controller.store.state);
+    };
+    follow();
+    const stop = controller.store.subscribe(follow);
+    return () => {
+      stop();
+      counterLock.value = false;
+    };
+  }, [controller, counterLock]);
+
+  // The overlay and the shell keep taps and keys off while a checkout runs; these guard
+  // what reaches them otherwise.
+  const locked = () => counterLocked(controller.store.state);
 
   const reloadSettingsAfter = async (screen: () => ReactNode) => {
+    if (locked()) return;
     await navigator.push(screen);
     if (stillShown()) controller.loadBillingSettings().catch(ignore);
   };
 
   const onPrinterSetup = async () => {
+    if (locked()) return;
     await navigator.push(() => <screens.printerSetup />);
     if (stillShown()) void controller.checkPrinterStatus();
   };
-
-  // The overlay keeps taps off while a checkout runs; these guard what reaches them otherwise.
-  const locked = () => counterLocked(controller.store.state);
 
   const onOpenCustomer = async () => {
     if (locked()) return;
@@ -115,7 +142,9 @@ export function BillingScreen({ ref, onMenuPressed, screens }: BillingScreenProp
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <BillingAppBar
         controller={controller}
-        onMenuPressed={onMenuPressed}
+        onMenuPressed={() => {
+          if (!locked()) onMenuPressed();
+        }}
         onPrinterSetup={() => void onPrinterSetup()}
         onInvoiceHistory={() => void reloadSettingsAfter(() => <screens.invoiceHistory />)}
         onSettings={() => void reloadSettingsAfter(() => <screens.settings />)}

@@ -9,7 +9,7 @@ import type { Notice } from '../ui/notice';
 import { counterLocked, saleUnderWay, type BillingAction, type BillingStep } from './billingState';
 import { BillingStore } from './billingStore';
 import type { CatalogEntry } from './cart';
-import { discardHeldBill, heldBills, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
+import { discardHeldBill, heldBills, holdBill, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
 
 
 export interface BillingControllerDeps {
@@ -36,8 +36,40 @@ export class BillingController {
   readonly store = new BillingStore();
   private subscription: PrinterStateSubscription | null = null;
   private stopKeepingBusy: (() => void) | null = null;
+  /** Set once the counter goes to another window: the sale takes no more changes. */
+  private handedOver = false;
 
   constructor(private readonly deps: BillingControllerDeps) {}
+
+  /** The screen is shown and still has the counter. */
+  stillShown = (): boolean => this.deps.stillShown() && !this.handedOver;
+
+  /**
+   * Before the counter goes to another window: a checkout past its confirmation runs to its
+   * completion dialog, receipt included; a sale not saved is held, with its customer, so
+   * that the other window finds it among the held bills.
+   */
+  async windDown(): Promise<void> {
+    await this.checkoutPastConfirmation();
+    this.handedOver = true;
+    const s = this.store.state;
+    // With the completion dialog open the sale is saved already.
+    if (s.checkoutStage === 'completed') return;
+    const held = holdBill(heldBills.value, s.cart, s.customer, this.deps.clock);
+    if (held.ok) this.replaceHeldBills(held.heldBills);
+  }
+
+  private checkoutPastConfirmation(): Promise<void> {
+    const running = () => ['saving', 'printing'].includes(this.store.state.checkoutStage ?? '');
+    return new Promise<void>((resolve) => {
+      if (!running()) return resolve();
+      const stop = this.store.subscribe(() => {
+        if (running()) return;
+        stop();
+        resolve();
+      });
+    });
+  }
 
   /** Started without awaiting; each runs on until its first wait, in this order. */
   setUp(): void {
@@ -131,13 +163,14 @@ export class BillingController {
   }
 
   loadHeldBills(): Promise<void> {
-    return loadHeldBills(this.deps.platform.secureStore, this.deps.stillShown);
+    return loadHeldBills(this.deps.platform.secureStore, this.stillShown);
   }
 
   // ---- the user's actions ----
 
   /** One state change, then what it asks for: the held-bill list and its save, the message, the scroll. */
   act = (action: BillingAction): BillingStep => {
+    if (this.handedOver) return { state: this.store.state };
     const step = this.store.dispatch(action);
     if (step.heldBills) this.replaceHeldBills(step.heldBills);
     if (step.notice) this.deps.showNotice(step.notice);
@@ -173,7 +206,7 @@ export class BillingController {
   };
 
   discardHeldBill = (bill: HeldBill): void => {
-    if (counterLocked(this.store.state)) return;
+    if (counterLocked(this.store.state) || this.handedOver) return;
     const r = discardHeldBill(heldBills.value, bill);
     this.replaceHeldBills(r.heldBills);
     this.deps.showNotice(r.notice);

@@ -48,6 +48,8 @@ export interface PrintJob {
 }
 
 const queues = new WeakMap<PrinterInterface, SerialQueue>();
+/** The printouts whose calls have not all settled, on any printer. */
+const printing = new Set<Promise<unknown>>();
 
 function queueOf(printer: PrinterInterface): SerialQueue {
   let queue = queues.get(printer);
@@ -71,7 +73,7 @@ export type FailedLater = (error: unknown) => void;
  */
 export function printJob<T>(printer: PrinterInterface, body: (job: PrintJob) => Promise<T>, failedLater?: FailedLater): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    void queueOf(printer).run(async () => {
+    const job = queueOf(printer).run(async () => {
       const issued: Promise<unknown>[] = [];
       let handedOver = false;
       try {
@@ -84,7 +86,15 @@ export function printJob<T>(printer: PrinterInterface, body: (job: PrintJob) => 
       const failed = outcomes.find((o) => o.status === 'rejected');
       if (handedOver && failed && failedLater) failedLater(failed.reason);
     });
+    printing.add(job);
+    const done = () => printing.delete(job);
+    job.then(done, done);
   });
+}
+
+/** Settles once every printout started so far, and any started meanwhile, has had its last call settle. */
+export async function printoutsSettled(): Promise<void> {
+  while (printing.size > 0) await Promise.allSettled([...printing]);
 }
 
 /** A printout that is one list of commands. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 /** Dialogs and sheets are entries of the same stack, so the back action closes them too. */
@@ -11,6 +11,8 @@ interface Entry {
   settle: (result: unknown) => void;
   /** The back action leaves it where it is. */
   held: boolean;
+  /** Told of each back action that it left where it is. */
+  onHeldBack?: () => void;
 }
 
 export interface NavigatorApi {
@@ -112,8 +114,12 @@ export class StackNavigator implements NavigatorApi {
     back?.onBack(() => {
       // Where the back action landed is the channel's to know; say again what is wanted.
       this.armedDepth = -1;
-      if (this.canPop() && !this.topHeld()) this.popTop(undefined);
-      else this.syncHistory();
+      if (this.canPop() && !this.topHeld()) {
+        this.popTop(undefined);
+        return;
+      }
+      this.syncHistory();
+      if (this.topHeld()) this.entries[this.entries.length - 1].onHeldBack?.();
     });
   }
 
@@ -125,10 +131,15 @@ export class StackNavigator implements NavigatorApi {
     return this.entries[this.entries.length - 1].held;
   }
 
-  /** Makes the back action pass over the entry (or lets it close again). */
-  hold(id: number, on: boolean): void {
+  /**
+   * Makes the back action pass over the entry (or lets it close again); `onHeldBack` hears
+   * each back action it passed over.
+   */
+  hold(id: number, on: boolean, onHeldBack?: () => void): void {
     const e = this.entries.find((x) => x.id === id);
-    if (!e || e.held === on) return;
+    if (!e) return;
+    e.onHeldBack = on ? onHeldBack : undefined;
+    if (e.held === on) return;
     e.held = on;
     this.syncHistory();
   }
@@ -219,14 +230,21 @@ export function useRoute(): RouteApi {
   return r;
 }
 
-/** While `active`, the browser's and Android's back action does not close this entry. */
-export function useHoldRoute(active: boolean): void {
+/**
+ * While `active`, the browser's and Android's back action does not close this entry, nor
+ * leave the app from it; `onHeldBack` says so to the user.
+ */
+export function useHoldRoute(active: boolean, onHeldBack?: () => void): void {
   const route = useRoute();
   const navigator = useContext(NavigatorContext);
   const { id } = route;
+  const told = useRef(onHeldBack);
+  useLayoutEffect(() => {
+    told.current = onHeldBack;
+  });
   // Before the screen is painted, so no back action slips in between.
   useLayoutEffect(() => {
-    navigator?.hold(id, active);
+    navigator?.hold(id, active, () => told.current?.());
     return () => navigator?.hold(id, false);
   }, [navigator, id, active]);
 }

@@ -43,6 +43,8 @@ export interface BillingLinkedScreens {
 export interface BillingScreenProps extends ShellPageProps {
   ref?: Ref<BillingHandle>;
   screens: BillingLinkedScreens;
+  /** The page keeps it true while a checkout holds the counter, so the shell lets nothing else move. */
+  counterLock?: Notifier<boolean>;
 }
 
 export interface SalesReportsScreenProps extends ShellBackPageProps {

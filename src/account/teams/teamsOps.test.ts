@@ -178,7 +178,7 @@ describe('switchTeam', () => {
     expect(s.texts()).toEqual(['Successfully switched team']);
   });
 
-  it('a success after the screen closed writes the keys, says nothing and still rebuilds the shell', async () => {
+  it('a success after the screen closed writes the keys, says nothing and leaves the shell', async () => {
     const s = await loaded();
     let shown = true;
     s.ctx.stillShown = () => shown;
@@ -187,6 +187,6 @@ describe('switchTeam', () => {
     expect(await done).toBe(true);
     expect(kit.stored().current_team_id).toBe('team_corner_store');
     expect(s.messages).toEqual([]);
-    expect(s.newHomes()).toBe(1);
+    expect(s.newHomes()).toBe(0);
   });
 });

@@ -65,7 +65,8 @@ export async function loadTeams(ctx: TeamsContext): Promise<void> {
 
 /**
  * Asks the backend to make the team current and, when it did, writes the
- * three current-team keys and rebuilds the main screen. Gives whether it did.
+ * three current-team keys and, while the screen is shown, rebuilds the main
+ * screen. Gives whether it did.
  */
 export async function switchTeam(ctx: TeamsContext, teamId: string, password: string): Promise<boolean> {
   const say = (m: Notice) => {
@@ -85,9 +86,10 @@ export async function switchTeam(ctx: TeamsContext, teamId: string, password: st
     await ctx.secureStore.write(secureKeys.currentTeamName, keys.current_team_name);
     const userId = await ctx.secureStore.read(secureKeys.userId);
     await ctx.secureStore.write(secureKeys.currentTeamIsOwner, ownsSwitchedTeam(team, userId) ? 'true' : 'false');
-    say({ text: replyMessage(body) ?? 'Successfully switched team', colour: 'green', durationMs: 4000 });
-    // The team has changed on the server and in the keys, so the shell built
-    // for the old team goes even when this screen was closed meanwhile.
+    // A screen closed meanwhile leaves the shell as it is, with whatever the cashier has
+    // open on it since; the keys name the new team, so the next shell built shows it.
+    if (!ctx.stillShown()) return true;
+    ctx.showMessage({ text: replyMessage(body) ?? 'Successfully switched team', colour: 'green', durationMs: 4000 });
     ctx.showNewHome();
     return true;
   } catch (error) {

@@ -76,9 +76,13 @@ export function HomeShell() {
   const salesReports = useRef<SalesReportsHandle>(null);
   const billing = useRef<BillingHandle>(null);
   const [showBackButton] = useState(() => [0, 1, 2, 3].map(() => new Notifier(false)));
+  // While a checkout holds the counter nothing leads off the billing page: no page, no menu.
+  const [counterLock] = useState(() => new Notifier(false));
+  const locked = useNotifier(counterLock);
 
   const selectTab = useCallback(
     (index: number) => {
+      if (counterLock.value) return;
       for (const flag of showBackButton) flag.value = false;
       // A page whose state does not exist yet is skipped.
       const refreshes: Record<PageRefresh, () => Promise<void> | void> = {
@@ -90,16 +94,16 @@ export function HomeShell() {
       current.value = index;
       setCurrentIndex(index);
     },
-    [showBackButton, current],
+    [showBackButton, current, counterLock],
   );
 
   const onMenuPressed = useCallback(() => {
-    if (wideNow.current || drawerOpen.current) return;
+    if (wideNow.current || drawerOpen.current || counterLock.value) return;
     drawerOpen.current = true;
     void navigator.push(() => <ShellDrawer current={current} onSelect={selectTab} />, 'sheet').then(() => {
       drawerOpen.current = false;
     });
-  }, [navigator, current, selectTab]);
+  }, [navigator, current, selectTab, counterLock]);
   const onBack = useCallback(() => selectTab(PageIndex.dashboard), [selectTab]);
 
   // Built once, so every page keeps its state across page and layout switches.
@@ -107,20 +111,25 @@ export function HomeShell() {
     const [reportsFlag, itemsFlag, profileFlag, customersFlag] = showBackButton;
     return [
       <DashboardScreen ref={dashboard} onMenuPressed={onMenuPressed} />,
-      <BillingScreen ref={billing} onMenuPressed={onMenuPressed} screens={billingScreens} />,
+      <BillingScreen ref={billing} onMenuPressed={onMenuPressed} screens={billingScreens} counterLock={counterLock} />,
       <SalesReportsScreen ref={salesReports} showBackButton={reportsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
       <ItemsScreen showBackButton={itemsFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
       <ProfileScreen showBackButton={profileFlag} onBack={onBack} onMenuPressed={onMenuPressed} screens={profileScreens} />,
       <CustomersScreen showBackButton={customersFlag} onBack={onBack} onMenuPressed={onMenuPressed} />,
     ];
-  }, [showBackButton, onMenuPressed, onBack]);
+  }, [showBackButton, onMenuPressed, onBack, counterLock]);
 
   const highlighted = bottomBarHighlight(currentIndex);
 
   // The children keep their positions in both layouts, so the page stack is never remounted.
   return (
     <Box sx={{ flex: 1, display: 'flex', minHeight: 0, height: '100%' }}>
-      {wide ? <SideMenu selectedIndex={currentIndex} onSelect={selectTab} isDrawer={false} /> : null}
+      {wide ? (
+        // Inert while the counter is held: neither a tap nor a key reaches the menu's entries.
+        <Box inert={locked} sx={{ display: 'contents' }}>
+          <SideMenu selectedIndex={currentIndex} onSelect={selectTab} isDrawer={false} />
+        </Box>
+      ) : null}
       {wide ? <Divider orientation="vertical" flexItem sx={{ borderRightWidth: 1 }} /> : null}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
