@@ -10,6 +10,7 @@ export { useStillShown } from './stillShown';
 export { StackNavigator, NavigatorView, useNavigator, useRoute, useHoldRoute, browserBackChannel } from './navigator';
 export type { NavigatorApi, EntryKind, BackChannel } from './navigator';
 export { Messenger, MessengerView, MessageColors } from './messenger';
+export { contrastRatio, labelOn, readableOn } from './contrast';
 export { notice } from './notice';
 export type { Notice, NoticeColour } from './notice';
 export { showNotice } from './showNotice';
