@@ -7,7 +7,7 @@ import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import { payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
-import { keepClearOfMessages, MessageColors, useNotifier } from '../ui';
+import { keepClearOfMessages, labelOn, MessageColors, useNotifier } from '../ui';
 import { BillSummaryStrip } from './BillSummaryStrip';
 import { CartList, type CartScrollHandle, type CartScrollPosition } from './CartList';
 import { CustomerTile } from './CustomerTile';
@@ -54,7 +54,7 @@ function ActionButton({ colour, icon, label, onClick }: { colour: string; icon: 
         px: 1,
         fontSize: 13,
         fontWeight: 700,
-        color: '#fff',
+        color: labelOn(colour),
         bgcolor: colour,
         '& .MuiButton-startIcon': { mr: 0.5 },
         '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },

@@ -11,7 +11,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { HintTooltip, MessageColors } from '../ui';
+import { HintTooltip, labelOn, MessageColors } from '../ui';
 import type { BillingController } from './billingController';
 import { appBarAddressLine } from './billingState';
 import { useBilling } from './billingStore';
@@ -42,6 +42,7 @@ function ShopTitle({ controller }: { controller: BillingController }) {
 
 function PrinterChip({ controller, onPress }: { controller: BillingController; onPress: () => void }) {
   const connected = useBilling(controller.store, (s) => s.printerConnected);
+  const colour = connected ? MessageColors.green : MessageColors.red;
   return (
     <Chip
       size="small"
@@ -51,20 +52,22 @@ function PrinterChip({ controller, onPress }: { controller: BillingController; o
       label={connected ? 'CONNECTED' : 'OFFLINE'}
       sx={{
         fontWeight: 700,
-        color: '#fff',
-        bgcolor: connected ? MessageColors.green : MessageColors.red,
-        '& .MuiChip-icon': { color: '#fff' },
-        '&:hover': { bgcolor: connected ? MessageColors.green : MessageColors.red, filter: 'brightness(0.92)' },
+        color: labelOn(colour),
+        bgcolor: colour,
+        '& .MuiChip-icon': { color: 'inherit' },
+        '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
         flexShrink: 0,
       }}
     />
   );
 }
 
+// The chosen tab in the bar's text colour, the other dimmed but still readable.
 const tabSx = {
-  color: 'rgba(255, 255, 255, 0.7)',
+  color: 'var(--bar-dimmed)',
+  opacity: 1,
   fontWeight: 700,
-  '&.Mui-selected': { color: '#fff' },
+  '&.Mui-selected': { color: 'inherit' },
 } as const;
 
 function BillingTabs({ controller }: { controller: BillingController }) {
@@ -74,7 +77,7 @@ function BillingTabs({ controller }: { controller: BillingController }) {
       value={tabIndex}
       variant="fullWidth"
       textColor="inherit"
-      slotProps={{ indicator: { sx: { bgcolor: '#fff', height: 3 } } }}
+      slotProps={{ indicator: { sx: { bgcolor: 'currentColor', height: 3 } } }}
     >
       <Tab label="Bill" value={0} sx={tabSx} onClick={() => controller.act({ type: 'selectTab', index: 0 })} />
       <Tab label="Payment" value={1} sx={tabSx} onClick={() => controller.act({ type: 'selectTab', index: 1 })} />

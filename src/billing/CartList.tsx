@@ -241,9 +241,9 @@ export function CartList({
 
   if (cart.length === 0) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.disabled' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
         <ShoppingBasketOutlinedIcon sx={{ fontSize: 56 }} />
-        <Typography color="text.secondary">Cart is empty!</Typography>
+        <Typography sx={{ color: 'inherit' }}>Cart is empty!</Typography>
       </Box>
     );
   }

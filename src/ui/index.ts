@@ -11,6 +11,7 @@ export { PageShown, useOnPageShown } from './pageShown';
 export { StackNavigator, NavigatorView, useNavigator, useRoute, useHoldRoute, browserBackChannel } from './navigator';
 export type { NavigatorApi, EntryKind, BackChannel } from './navigator';
 export { Messenger, MessengerView, MessageColors } from './messenger';
+export { contrastRatio, labelOn, readableOn } from './contrast';
 export { notice } from './notice';
 export type { Notice, NoticeColour } from './notice';
 export { showNotice } from './showNotice';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { labelOn } from './contrast';
 import { messageLift } from './keepClear';
 import type { Notice, NoticeColour } from './notice';
 import { Notifier } from './notifier';
@@ -72,7 +73,7 @@ export function MessengerView({ messenger }: { messenger: Messenger }) {
         role="status"
         sx={{
           bgcolor: colour,
-          color: colour ? '#fff' : undefined,
+          color: colour ? labelOn(colour) : undefined,
           width: shown.floating ? undefined : '100%',
           borderRadius: shown.floating ? 2 : 0,
         }}

@@ -10,7 +10,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import LinkIcon from '@mui/icons-material/Link';
 import ShareIcon from '@mui/icons-material/Share';
-import { BackButton, Notifier, TitledAppBar, useNotifier, useRoute } from '../../ui';
+import { BackButton, labelOn, Notifier, readableOn, TitledAppBar, useNotifier, useRoute } from '../../ui';
 import { platform } from '../../platform';
 import { useLaunchContext } from '../useAccountPlatform';
 import { copyReferralText, initialReferralState, loadReferral, shareReferral, type ReferralContext } from './referralOps';
@@ -67,7 +67,7 @@ export function ReferralScreen() {
               </Typography>
               <Typography variant="body2">
                 {'Refer others to Ferlin and earn '}
-                <Box component="strong" sx={{ color: 'warning.light' }}>{`${c}%`}</Box>
+                <Box component="strong" sx={{ color: (t) => readableOn(t.palette.warning.light, t.palette.primary.main) }}>{`${c}%`}</Box>
                 {
                   ' lifetime commission on every eligible purchase made by your referrals. Your commission is calculated on the bill amount excluding taxes and is credited instantly to your account after each successful payment.'
                 }
@@ -113,7 +113,7 @@ export function ReferralScreen() {
                 fullWidth
                 startIcon={<ShareIcon />}
                 onClick={() => void shareReferral(ctx)}
-                sx={{ bgcolor: CHAT_GREEN, color: '#fff', '&:hover': { bgcolor: '#1DA851' } }}
+                sx={{ bgcolor: CHAT_GREEN, color: labelOn(CHAT_GREEN), '&:hover': { bgcolor: CHAT_GREEN, filter: 'brightness(0.92)' } }}
               >
                 Refer via WhatsApp
               </Button>

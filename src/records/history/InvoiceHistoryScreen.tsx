@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import { appSettingsCollection } from '../../store';
 import { SETTINGS_ID, type Invoice, type Stored } from '../../store/records';
 import { formatRupees } from '../../text/money';
-import { BackButton, useNavigator, useNotifier, useRoute, useStillShown } from '../../ui';
+import { BackButton, readableOn, useNavigator, useNotifier, useRoute, useStillShown } from '../../ui';
 import { showNotice } from '../../ui/showNotice';
 import { ReprintController } from '../details/detailsOps';
 import { showInvoiceDetails, showMockReprint } from '../details/InvoiceDetailsSheet';
@@ -36,7 +36,7 @@ function MethodColumn({ name, amount }: { name: keyof typeof METHOD_COLOURS; amo
         <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colour }} />
         <Typography variant="body2">{name}</Typography>
       </Box>
-      <Typography variant="body2" sx={{ color: colour, fontWeight: 700, overflowWrap: 'anywhere' }}>
+      <Typography variant="body2" sx={{ color: (t) => readableOn(colour, t.palette.background.paper), fontWeight: 700, overflowWrap: 'anywhere' }}>
         {formatRupees(amount)}
       </Typography>
     </Box>
