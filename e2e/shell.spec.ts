@@ -93,6 +93,8 @@ test('a drawer open when the screen widens is gone when it narrows again', async
   await signedIn(app);
   await openDrawer(page);
   await page.setViewportSize({ width: 900, height: 900 });
+  // The open drawer is a menu too: the panel has taken over once the drawer's dialog is gone.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(menu(page)).toHaveCount(1);
   await page.setViewportSize({ width: 700, height: 900 });
   await expect(menu(page)).toBeHidden();
