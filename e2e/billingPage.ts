@@ -37,6 +37,11 @@ export class BillingPage {
     ];
   }
 
+  /** The polite live regions of the Bill tab: what a screen reader says after a key or ADD. */
+  announcements(): Locator {
+    return this.page.locator('[data-shell-page="1"] [aria-live="polite"]');
+  }
+
   /** The catalogue sheet, as "SELECT BY CATALOG" opens it. */
   catalog(): Locator {
     return this.page.getByLabel('Catalog');

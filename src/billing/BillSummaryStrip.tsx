@@ -26,7 +26,8 @@ export const BillSummaryStrip = memo(function BillSummaryStrip(p: BillSummaryStr
           <span style={{ marginLeft: '0.75rem' }}>{'Qty: ' + formatQuantity(p.totalQuantity)}</span>
         </FitText>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+      {/* Read out whole after a line is added, changed or removed; the date beside it is not. */}
+      <Box aria-live="polite" aria-atomic="true" sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
         <FitText align="right" sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
           TOTAL (₹)
         </FitText>

@@ -14,12 +14,20 @@ import { KEYPAD_KEYS, keypadDisplayText, keypadPreviewText, showsPriceQtyHint } 
 /** 220 px at the browser's default font size; it grows with the user's. */
 export const KEYPAD_HEIGHT = '13.75rem';
 
-/** The live preview at the start, the input at the end; the only part a key press redraws. */
+/**
+ * The live preview at the start, the input at the end; the only part a key press redraws.
+ * A screen reader reads it out after each key (politely, whole): it changes once per key, never per frame.
+ */
 export function KeypadDisplay({ controller }: { controller: BillingController }) {
   const input = useBilling(controller.store, (s) => s.keypadInput);
   const preview = keypadPreviewText(input);
   return (
-    <Box {...keepClearOfMessages} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, py: 0.5, minHeight: '3.5rem', flexShrink: 0 }}>
+    <Box
+      {...keepClearOfMessages}
+      aria-live="polite"
+      aria-atomic="true"
+      sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, py: 0.5, minHeight: '3.5rem', flexShrink: 0 }}
+    >
       <Box sx={{ flex: 1, minWidth: 0, color: 'success.main' }}>
         {preview !== null ? (
           <>
