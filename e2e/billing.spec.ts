@@ -38,6 +38,17 @@ test.describe('billing counter', () => {
     await expect(page.getByText('INV: #1024')).toBeVisible();
   });
 
+  test('a screen reader hears the input, its preview and the bill total after each key and ADD', async ({ app, page }) => {
+    await signedIn(app);
+    const heard = new BillingPage(page).announcements();
+    await keyIn(page, '12');
+    await expect(heard).toHaveText([/^TOTAL \(₹\)\s*0\.00$/, '12']);
+    await keyIn(page, 'X2');
+    await expect(heard).toHaveText([/^TOTAL \(₹\)\s*0\.00$/, /^Total Amount\s*₹ 24\.00\s*Price x Qty\s*12x2$/]);
+    await add(page);
+    await expect(heard).toHaveText([/^TOTAL \(₹\)\s*24\.00$/, '0']);
+  });
+
   test('edit a line, swipe one away, clear all', async ({ app, page }) => {
     await signedIn(app);
     await keyIn(page, '120X3');

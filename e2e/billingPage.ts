@@ -21,6 +21,32 @@ export class BillingPage {
     await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
   }
 
+  /** Every control of the Bill tab, by name: the twelve keys, backspace, ADD, the four actions, the app bar's and the tabs. */
+  billTabControls(): [string, Locator][] {
+    const button = (name: string) => this.page.getByRole('button', { name, exact: true });
+    const keys = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '.', '0', 'X'];
+    return [
+      ...keys.map((k): [string, Locator] => [k, button(k)]),
+      ['Backspace', button('Backspace')],
+      ['ADD', button('ADD')],
+      ['HOLD / HELD', this.page.getByRole('button', { name: /^(HOLD|HELD BILLS|HELD \(\d+\))$/ })],
+      ['SELECT BY CATALOG', button('SELECT BY CATALOG')],
+      ['PRINT', button('PRINT')],
+      ['CLEAR ALL', button('CLEAR ALL')],
+      ['Menu', button('Menu')],
+      ['printer chip', this.page.getByRole('button', { name: /^(CONNECTED|OFFLINE)$/ })],
+      ['Invoice History', button('Invoice History')],
+      ['Settings', button('Settings')],
+      ['Bill', this.page.getByRole('tab', { name: 'Bill', exact: true })],
+      ['Payment', this.page.getByRole('tab', { name: 'Payment', exact: true })],
+    ];
+  }
+
+  /** The polite live regions of the Bill tab: what a screen reader says after a key or ADD. */
+  announcements(): Locator {
+    return this.page.locator('[data-shell-page="1"] [aria-live="polite"]');
+  }
+
   /** The catalogue sheet, as "SELECT BY CATALOG" opens it. */
   catalog(): Locator {
     return this.page.getByLabel('Catalog');
@@ -84,6 +110,20 @@ export class BillingPage {
     await this.completionDialog().getByRole('button', { name: 'Close' }).click();
     await expect(this.page.getByText(`INV: ${nextBill}`)).toBeVisible();
   }
+}
+
+/**
+ * Scrolls `control` into view as a user would and gives what a tap at its centre lands on
+ * instead of it: "" when it lands on the control, "nothing" off the window.
+ */
+export async function tapBlocker(control: Locator): Promise<string> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (hit === null) return 'nothing';
+    return el.contains(hit) ? '' : hit.outerHTML.slice(0, 160);
+  });
 }
 
 /** Signed in on a fresh store, on the billing screen. */

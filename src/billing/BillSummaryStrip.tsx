@@ -18,24 +18,25 @@ export const BillSummaryStrip = memo(function BillSummaryStrip(p: BillSummaryStr
   const roundOff = roundOffText(p.roundOffAmount);
   return (
     <Box sx={{ display: 'flex', gap: 2, px: 2, py: 1, bgcolor: 'action.hover', flexShrink: 0 }}>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
-        <FitText sx={{ fontWeight: 700, fontSize: 14 }}>{'INV: ' + p.billNumberText}</FitText>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: '0.8125rem' }}>
+        <FitText sx={{ fontWeight: 700, fontSize: '0.875rem' }}>{'INV: ' + p.billNumberText}</FitText>
         <FitText>{'DATE: ' + p.dateText}</FitText>
         <FitText>
           <span>{'Items: ' + p.lineCount}</span>
-          <span style={{ marginLeft: 12 }}>{'Qty: ' + formatQuantity(p.totalQuantity)}</span>
+          <span style={{ marginLeft: '0.75rem' }}>{'Qty: ' + formatQuantity(p.totalQuantity)}</span>
         </FitText>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-        <FitText align="right" sx={{ fontSize: 12, color: 'text.secondary' }}>
+      {/* Read out whole after a line is added, changed or removed; the date beside it is not. */}
+      <Box aria-live="polite" aria-atomic="true" sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+        <FitText align="right" sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
           TOTAL (₹)
         </FitText>
         {roundOff !== null ? (
-          <FitText align="right" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <FitText align="right" sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
             {roundOff}
           </FitText>
         ) : null}
-        <FitText align="right" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15 }}>
+        <FitText align="right" sx={{ fontSize: '1.625rem', fontWeight: 800, lineHeight: 1.15 }}>
           {formatAmountPlain(p.total)}
         </FitText>
       </Box>

@@ -49,10 +49,11 @@ function ActionButton({ colour, icon, label, onClick }: { colour: string; icon: 
       startIcon={icon}
       onClick={onClick}
       sx={{
-        flex: 1,
+        // Two to a row; one to a row where two cannot hold their labels at the user's font size.
+        flex: '1 1 max(9rem, 40%)',
         minWidth: 0,
         px: 1,
-        fontSize: 13,
+        fontSize: '0.8125rem',
         fontWeight: 700,
         color: labelOn(colour),
         bgcolor: colour,
@@ -60,7 +61,7 @@ function ActionButton({ colour, icon, label, onClick }: { colour: string; icon: 
         '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
       }}
     >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere', textAlign: 'center' }}>
         {label}
       </Box>
     </Button>
@@ -78,25 +79,21 @@ function BillActions({ controller, onOpenCatalog, onShowHeldBills, onCheckout }:
   const lines = useBilling(controller.store, (s) => s.cart.length);
   const held = useNotifier(heldBills).length;
   return (
-    <Box {...keepClearOfMessages} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, px: 1, pb: 1, flexShrink: 0 }}>
-      <Box sx={{ display: 'flex', gap: 0.75 }}>
-        <ActionButton
-          colour={MessageColors.orange}
-          icon={<PauseCircleOutlineIcon />}
-          label={holdButtonLabel(lines, held)}
-          onClick={lines > 0 ? controller.holdBill : onShowHeldBills}
-        />
-        <ActionButton colour={MessageColors.green} icon={<GridViewIcon />} label="SELECT BY CATALOG" onClick={onOpenCatalog} />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 0.75 }}>
-        <ActionButton colour={MessageColors.blue} icon={<PrintIcon />} label="PRINT" onClick={() => onCheckout('print')} />
-        <ActionButton
-          colour={MessageColors.red}
-          icon={<DeleteSweepIcon />}
-          label="CLEAR ALL"
-          onClick={() => controller.act({ type: 'clearCart' })}
-        />
-      </Box>
+    <Box {...keepClearOfMessages} sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, px: 1, pb: 1, flexShrink: 0 }}>
+      <ActionButton
+        colour={MessageColors.orange}
+        icon={<PauseCircleOutlineIcon />}
+        label={holdButtonLabel(lines, held)}
+        onClick={lines > 0 ? controller.holdBill : onShowHeldBills}
+      />
+      <ActionButton colour={MessageColors.green} icon={<GridViewIcon />} label="SELECT BY CATALOG" onClick={onOpenCatalog} />
+      <ActionButton colour={MessageColors.blue} icon={<PrintIcon />} label="PRINT" onClick={() => onCheckout('print')} />
+      <ActionButton
+        colour={MessageColors.red}
+        icon={<DeleteSweepIcon />}
+        label="CLEAR ALL"
+        onClick={() => controller.act({ type: 'clearCart' })}
+      />
     </Box>
   );
 }
@@ -111,7 +108,8 @@ export interface BillTabProps extends BillActionsProps {
 export function BillTab({ cartScroll, cartPosition, onOpenCustomer, ...actions }: BillTabProps) {
   const { controller } = actions;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    // Where the window is too low for it all (a large font, a zoomed or small window) the tab scrolls.
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', overflowX: 'hidden' }}>
       <BillSummary controller={controller} />
       <CustomerTile controller={controller} onOpen={onOpenCustomer} />
       <CartList controller={controller} ref={cartScroll} position={cartPosition} />

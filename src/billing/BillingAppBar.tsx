@@ -52,6 +52,9 @@ function PrinterChip({ controller, onPress }: { controller: BillingController; o
       label={connected ? 'CONNECTED' : 'OFFLINE'}
       sx={{
         fontWeight: 700,
+        // As tall as its label at the user's font size.
+        height: 'auto',
+        minHeight: 24,
         color: labelOn(colour),
         bgcolor: colour,
         '& .MuiChip-icon': { color: 'inherit' },
@@ -97,22 +100,25 @@ export interface BillingAppBarProps {
 export function BillingAppBar({ controller, onMenuPressed, onPrinterSetup, onInvoiceHistory, onSettings }: BillingAppBarProps) {
   return (
     <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ gap: 0.5, minWidth: 0 }}>
+      {/* Where the actions cannot share a line with the title (a large font in a narrow window), they go under it. */}
+      <Toolbar sx={{ gap: 0.5, minWidth: 0, flexWrap: 'wrap' }}>
         <IconButton color="inherit" edge="start" aria-label="Menu" onClick={onMenuPressed}>
           <MenuIcon />
         </IconButton>
         <ShopTitle controller={controller} />
-        <PrinterChip controller={controller} onPress={onPrinterSetup} />
-        <HintTooltip title="Invoice History">
-          <IconButton color="inherit" onClick={onInvoiceHistory}>
-            <ReceiptLongIcon />
-          </IconButton>
-        </HintTooltip>
-        <HintTooltip title="Settings">
-          <IconButton color="inherit" edge="end" onClick={onSettings}>
-            <SettingsIcon />
-          </IconButton>
-        </HintTooltip>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 'auto' }}>
+          <PrinterChip controller={controller} onPress={onPrinterSetup} />
+          <HintTooltip title="Invoice History">
+            <IconButton color="inherit" onClick={onInvoiceHistory}>
+              <ReceiptLongIcon />
+            </IconButton>
+          </HintTooltip>
+          <HintTooltip title="Settings">
+            <IconButton color="inherit" edge="end" onClick={onSettings}>
+              <SettingsIcon />
+            </IconButton>
+          </HintTooltip>
+        </Box>
       </Toolbar>
       <BillingTabs controller={controller} />
     </AppBar>

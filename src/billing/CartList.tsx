@@ -11,7 +11,17 @@ import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
 import { CART_SCROLL_MS, scrollPositionAt } from './scrollEasing';
 
-export const CART_ROW_HEIGHT = 64;
+/** A row's least height: 64 px at the browser's default font size. Rows grow with their text. */
+const CART_ROW_MIN_HEIGHT_REM = 4;
+
+/** What the cart keeps of the Bill tab when the window is too low for everything: the tab scrolls instead. */
+const CART_MIN_HEIGHT = '5.5rem';
+
+/** The virtualiser's first guess at a row; each row is measured once drawn. */
+function estimatedRowHeight(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return CART_ROW_MIN_HEIGHT_REM * (Number.isFinite(root) && root > 0 ? root : 16);
+}
 
 /** A drag this far (share of the row's width), or a quick flick, completes the swipe. */
 const SWIPE_SHARE = 0.4;
@@ -99,7 +109,7 @@ export const CartLineRow = memo(function CartLineRow({ item, onDelete, onTap }: 
   const amount = formatAmountPlainTrimmed(item.price * item.quantity);
   return (
     <Box
-      sx={{ position: 'relative', height: CART_ROW_HEIGHT, overflow: 'hidden', bgcolor: 'error.main', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{ position: 'relative', overflow: 'hidden', bgcolor: 'error.main', touchAction: 'pan-y', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -124,12 +134,15 @@ export const CartLineRow = memo(function CartLineRow({ item, onDelete, onTap }: 
           }
         }}
         sx={{
-          position: 'absolute',
-          inset: 0,
+          // In the flow, so the row is as tall as its text; the red layer behind follows it.
+          position: 'relative',
+          minHeight: `${CART_ROW_MIN_HEIGHT_REM}rem`,
+          boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
           px: 2,
+          py: 0.5,
           bgcolor: 'background.paper',
           borderBottom: 1,
           borderColor: 'divider',
@@ -145,7 +158,7 @@ export const CartLineRow = memo(function CartLineRow({ item, onDelete, onTap }: 
             {formatAmountPlainTrimmed(item.price) + ' x ' + formatQuantity(item.quantity)}
           </Typography>
         </Box>
-        <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, flexShrink: 1, minWidth: 0, maxWidth: '55%' }}>
+        <Typography noWrap sx={{ fontSize: '1.25rem', fontWeight: 700, flexShrink: 1, minWidth: 0, maxWidth: '55%' }}>
           {amount}
         </Typography>
       </Box>
@@ -230,7 +243,7 @@ export function CartList({
   const virtualizer = useVirtualizer({
     count: cart.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => CART_ROW_HEIGHT,
+    estimateSize: estimatedRowHeight,
     getItemKey: (i) => cart[i]?.id ?? i,
     overscan: 4,
     initialOffset: position.offset,
@@ -241,20 +254,25 @@ export function CartList({
 
   if (cart.length === 0) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
-        <ShoppingBasketOutlinedIcon sx={{ fontSize: 56 }} />
+      <Box sx={{ flex: 1, minHeight: CART_MIN_HEIGHT, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'text.secondary' }}>
+        <ShoppingBasketOutlinedIcon sx={{ fontSize: '3.5rem' }} />
         <Typography sx={{ color: 'inherit' }}>Cart is empty!</Typography>
       </Box>
     );
   }
 
   return (
-    <Box ref={scroller} data-testid="cart-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <Box ref={scroller} data-testid="cart-list" sx={{ flex: 1, minHeight: CART_MIN_HEIGHT, overflowY: 'auto', overflowX: 'hidden' }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const item = cart[v.index];
           return (
-            <div key={v.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: CART_ROW_HEIGHT, transform: `translateY(${v.start}px)` }}>
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+            >
               <CartRowSlot item={item} index={v.index} onTapAt={handlers.onTapAt} onDeleteId={handlers.onDeleteId} />
             </div>
           );

@@ -11,14 +11,23 @@ import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
 import { KEYPAD_KEYS, keypadDisplayText, keypadPreviewText, showsPriceQtyHint } from './keypad';
 
-export const KEYPAD_HEIGHT = 220;
+/** 220 px at the browser's default font size; it grows with the user's. */
+export const KEYPAD_HEIGHT = '13.75rem';
 
-/** The live preview at the start, the input at the end; the only part a key press redraws. */
+/**
+ * The live preview at the start, the input at the end; the only part a key press redraws.
+ * A screen reader reads it out after each key (politely, whole): it changes once per key, never per frame.
+ */
 export function KeypadDisplay({ controller }: { controller: BillingController }) {
   const input = useBilling(controller.store, (s) => s.keypadInput);
   const preview = keypadPreviewText(input);
   return (
-    <Box {...keepClearOfMessages} sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, py: 0.5, minHeight: 56 }}>
+    <Box
+      {...keepClearOfMessages}
+      aria-live="polite"
+      aria-atomic="true"
+      sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 2, py: 0.5, minHeight: '3.5rem', flexShrink: 0 }}
+    >
       <Box sx={{ flex: 1, minWidth: 0, color: 'success.main' }}>
         {preview !== null ? (
           <>
@@ -34,11 +43,11 @@ export function KeypadDisplay({ controller }: { controller: BillingController })
       <Box sx={{ flexShrink: 0, maxWidth: '65%', minWidth: 0, textAlign: 'right' }}>
         {showsPriceQtyHint(input) ? (
           <Typography variant="caption" color="text.secondary" component="div" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
-            <InfoOutlinedIcon sx={{ fontSize: 14 }} />
+            <InfoOutlinedIcon sx={{ fontSize: '0.875rem' }} />
             Price x Qty
           </Typography>
         ) : null}
-        <Typography component="div" noWrap data-testid="keypad-input" sx={{ fontSize: 30, fontWeight: 700, lineHeight: 1.2 }}>
+        <Typography component="div" noWrap data-testid="keypad-input" sx={{ fontSize: '1.875rem', fontWeight: 700, lineHeight: 1.2 }}>
           {keypadDisplayText(input)}
         </Typography>
       </Box>
@@ -50,7 +59,7 @@ const KeyButton = memo(function KeyButton({ label, onPress }: { label: string; o
   return (
     <ButtonBase
       onClick={() => onPress(label)}
-      sx={{ fontSize: 24, fontWeight: 700, borderRadius: 1, bgcolor: 'action.hover', minWidth: 0, minHeight: 0 }}
+      sx={{ fontSize: '1.5rem', fontWeight: 700, borderRadius: 1, bgcolor: 'action.hover', minWidth: 0, minHeight: 0 }}
     >
       {label}
     </ButtonBase>
@@ -84,7 +93,7 @@ function CommandButtons({ controller }: { controller: BillingController }) {
   );
 }
 
-/** The twelve keys (three quarters) and the command column (one quarter), 220 px high. */
+/** The twelve keys (three quarters) and the command column (one quarter). */
 export const KeyPad = memo(function KeyPad({ controller }: { controller: BillingController }) {
   const onKey = controller.pressKey;
   return (

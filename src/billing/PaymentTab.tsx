@@ -85,7 +85,7 @@ function AmountPad({ onKey }: { onKey: (key: string) => void }) {
       {...keepClearOfMessages}
       sx={{
         flex: 1,
-        minHeight: 200,
+        minHeight: '12.5rem',
         display: 'grid',
         gridTemplateColumns: 'repeat(3, 1fr)',
         gridAutoRows: '1fr',
@@ -93,7 +93,7 @@ function AmountPad({ onKey }: { onKey: (key: string) => void }) {
       }}
     >
       {AMOUNT_PAD_KEYS.map((key) => (
-        <Button key={key} variant="outlined" onClick={() => onKey(key)} sx={{ fontSize: 22, fontWeight: 600, minWidth: 0 }}>
+        <Button key={key} variant="outlined" onClick={() => onKey(key)} sx={{ fontSize: '1.375rem', fontWeight: 600, minWidth: 0 }}>
           {key}
         </Button>
       ))}
