@@ -158,14 +158,19 @@ export function deleteSecureKey(page: Page, name: string): Promise<void> {
 
 /** Replaces the shop's whole catalogue with these items, ids in the given order. */
 export function replaceItems(page: Page, items: readonly { name: string; price: number }[]): Promise<void> {
+  return replaceRecords(page, 'Item', items);
+}
+
+/** Replaces every record of a store with these, ids 1, 2, ... in the given order. */
+export function replaceRecords(page: Page, store: string, records: readonly Record<string, unknown>[]): Promise<void> {
   return page.evaluate(
-    (rows) =>
+    ({ store: name, rows }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('tavro');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('Item', 'readwrite');
-          const store = tx.objectStore('Item');
+          const tx = open.result.transaction(name, 'readwrite');
+          const store = tx.objectStore(name);
           store.clear();
           rows.forEach((row, i) => store.put({ ...row, id: i + 1 }));
           tx.oncomplete = () => {
@@ -175,7 +180,7 @@ export function replaceItems(page: Page, items: readonly { name: string; price: 
           tx.onerror = () => reject(tx.error);
         };
       }),
-    items,
+    { store, rows: records },
   );
 }
 

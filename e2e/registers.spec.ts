@@ -1,7 +1,7 @@
 import { test, expect, demo } from './fixtures';
 import { signedIn } from './billingPage';
 import { DeleteOldDataPage } from './deleteOldDataPage';
-import { deleteRecord, readAll, refuseWrites } from './idb';
+import { deleteRecord, readAll, refuseWrites, replaceRecords } from './idb';
 import { customersPage, itemsPage, openShellPage, type RegisterPage } from './itemsPage';
 import { SettingsPage } from './settingsPage';
 
@@ -13,8 +13,10 @@ const registers = [
     record: 'Item',
     page: itemsPage,
     addLabel: 'Add New Item',
+    updated: 'Item updated successfully!',
     nameLabel: 'Item Name',
     fresh: (name: string) => ({ 'Item Name': name, Price: '45' }),
+    stored: (n: number) => ({ name: `Item ${n}`, price: n }),
   },
   {
     entry: 'Customers',
@@ -22,12 +24,47 @@ const registers = [
     record: 'Customer',
     page: customersPage,
     addLabel: 'Add Customer',
+    updated: 'Customer details updated successfully!',
     nameLabel: 'Customer Name',
     fresh: (name: string) => ({ 'Customer Name': name, 'Phone Number': '9800012345' }),
+    stored: (n: number) => ({ name: `Customer ${n}`, phone: `98${String(n).padStart(8, '0')}` }),
   },
 ] as const;
 
 const full = 'the device storage is full. Free some space and try again.';
+
+for (const r of registers) {
+  test(`${r.entry}: of 2,000 records only the rows in view are built; the last one scrolls into view and is edited, and a search narrows to its rows`, async ({
+    app,
+    page,
+  }) => {
+    await signedIn(app);
+    const records = Array.from({ length: 2_000 }, (_, i) => r.stored(i + 1));
+    await replaceRecords(page, r.store, records);
+    await openShellPage(page, r.entry);
+    const register: RegisterPage = r.page(page);
+    await register.refresh();
+    const first = records[0].name;
+    const last = records[records.length - 1].name;
+    await expect(register.names().first()).toHaveText(first);
+    expect(await register.names().count()).toBeLessThan(100);
+
+    await register.row(first).hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 1_000_000);
+      await expect(register.row(last)).toBeInViewport({ ratio: 1, timeout: 300 });
+    }).toPass({ timeout: 10_000 });
+    expect(await register.names().count()).toBeLessThan(100);
+    await register.edit(last, { [r.nameLabel]: 'Renamed last' });
+    await expect(app.message(r.updated)).toBeVisible();
+    await expect(register.row('Renamed last')).toBeInViewport();
+    const stored = await readAll<{ id: number; name: string }>(page, r.store);
+    expect(stored.find((s) => s.id === records.length)?.name).toBe('Renamed last');
+
+    await register.search().fill(` ${r.record.toUpperCase()} 199 `);
+    await expect(register.names()).toHaveText([`${r.record} 199`, ...Array.from({ length: 10 }, (_, i) => `${r.record} 199${i}`)]);
+  });
+}
 
 for (const r of registers) {
   test(`${r.entry}: a refused add, edit or delete says it did not happen, keeps what was typed and stores nothing`, async ({ app, page }) => {

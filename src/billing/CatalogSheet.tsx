@@ -1,5 +1,4 @@
-import { memo, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +14,7 @@ import { useRoute } from '../ui';
 import { SearchField, SheetHeader } from '../ui/sheetParts';
 import { showNotice } from '../ui/showNotice';
 import { useKeyboardInset, useScreenWidth } from '../ui/viewport';
+import { VirtualList } from '../ui/VirtualList';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
 import { catalogAddedNotice, catalogQuantityText } from './cart';
@@ -163,50 +163,31 @@ interface CatalogGridProps {
  * Left as it is while a key is typed, until the deferred search text comes.
  */
 const CatalogGrid = memo(function CatalogGrid({ items, quantities, columns, screenWidth, onAdd, onRemove }: CatalogGridProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const estimate = estimatedRowHeight(screenWidth, columns);
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(items.length / columns),
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    gap: TILE_GAP_PX,
-    paddingStart: GRID_PADDING_PX,
-    paddingEnd: GRID_PADDING_PX,
-    overscan: 2,
-  });
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: GRID_PADDING_PX,
-              right: GRID_PADDING_PX,
-              transform: `translateY(${row.start}px)`,
-              display: 'flex',
-              alignItems: 'flex-start',
-              gap: `${TILE_GAP_PX}px`,
-            }}
-          >
-            {items.slice(row.index * columns, (row.index + 1) * columns).map((item, j) => (
-              <CatalogTile
-                key={item.id ?? `i${row.index * columns + j}`}
-                item={item}
-                quantity={quantities.get(item.name ?? '') ?? null}
-                columns={columns}
-                onAdd={onAdd}
-                onRemove={onRemove}
-              />
-            ))}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <VirtualList
+      semantics="none"
+      count={Math.ceil(items.length / columns)}
+      estimateSize={estimatedRowHeight(screenWidth, columns)}
+      gap={TILE_GAP_PX}
+      paddingStart={GRID_PADDING_PX}
+      paddingEnd={GRID_PADDING_PX}
+      overscan={2}
+      sx={{ flex: 1, minHeight: 0 }}
+      renderRow={(index) => (
+        <Box sx={{ mx: `${GRID_PADDING_PX}px`, display: 'flex', alignItems: 'flex-start', gap: `${TILE_GAP_PX}px` }}>
+          {items.slice(index * columns, (index + 1) * columns).map((item, j) => (
+            <CatalogTile
+              key={item.id ?? `i${index * columns + j}`}
+              item={item}
+              quantity={quantities.get(item.name ?? '') ?? null}
+              columns={columns}
+              onAdd={onAdd}
+              onRemove={onRemove}
+            />
+          ))}
+        </Box>
+      )}
+    />
   );
 });
 

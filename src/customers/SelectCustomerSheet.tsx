@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,6 +24,7 @@ import { useNavigator, useRoute, useStillShown } from '../ui';
 import { SearchField } from '../ui/sheetParts';
 import { showNotice } from '../ui/showNotice';
 import { useKeyboardInset } from '../ui/viewport';
+import { VirtualList } from '../ui/VirtualList';
 import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddInput, type SheetListPatch } from './customerSheet';
 import { cashCustomer, initCustomerListState, sheetLeadingOptions, type CustomerListState, type SheetOption } from './customers';
 
@@ -47,9 +47,10 @@ const OPTION_TILES: Record<SheetOption, { icon: ReactNode; title: string; value:
   cashCustomer: { icon: <PersonIcon />, title: 'Cash Customer', value: cashCustomer },
 };
 
-function RowTile({ row, onPick }: { row: Row; onPick: (value: Customer | null) => void }) {
-  if (row.kind === 'option') {
-    const tile = OPTION_TILES[row.option];
+/** A leading tile or a customer's row; drawn again only when its option or customer changes. */
+const RowTile = memo(function RowTile({ option, customer, onPick }: { option?: SheetOption; customer?: Customer; onPick: (value: Customer | null) => void }) {
+  if (option !== undefined) {
+    const tile = OPTION_TILES[option];
     return (
       <ListItemButton onClick={() => onPick(tile.value())}>
         <ListItemIcon>{tile.icon}</ListItemIcon>
@@ -57,7 +58,7 @@ function RowTile({ row, onPick }: { row: Row; onPick: (value: Customer | null) =
       </ListItemButton>
     );
   }
-  const c = row.customer;
+  const c = customer ?? {};
   return (
     <ListItemButton onClick={() => onPick(c)}>
       <ListItemIcon>
@@ -71,35 +72,23 @@ function RowTile({ row, onPick }: { row: Row; onPick: (value: Customer | null) =
       <ChevronRightIcon color="action" />
     </ListItemButton>
   );
-}
+});
 
 /** Only the rows in view are built, so a long customer list stays quick to search. */
-function CustomerRows({ rows, onPick }: { rows: readonly Row[]; onPick: (value: Customer | null) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 64,
-    overscan: 8,
-  });
-  return (
-    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <Box
-            key={v.key}
-            role="listitem"
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-          >
-            <RowTile row={rows[v.index]} onPick={onPick} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+const CustomerRows = memo(function CustomerRows({ rows, onPick }: { rows: readonly Row[]; onPick: (value: Customer | null) => void }) {
+  const rowKey = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      return row.kind === 'option' ? row.option : (row.customer.id ?? `new-${i}`);
+    },
+    [rows],
   );
-}
+  const renderRow = (i: number) => {
+    const row = rows[i];
+    return row.kind === 'option' ? <RowTile option={row.option} onPick={onPick} /> : <RowTile customer={row.customer} onPick={onPick} />;
+  };
+  return <VirtualList count={rows.length} rowKey={rowKey} estimateSize={64} sx={{ height: '100%' }} renderRow={renderRow} />;
+});
 
 function QuickAddDialog({ onYes }: { onYes: (input: QuickAddInput, closeDialog: () => void) => Promise<void> }) {
   const route = useRoute();
@@ -162,10 +151,13 @@ export function SelectCustomerSheet({ onSelected, showAllCustomersOption, showCa
     // Read once when the sheet opens; `load` reads nothing of the render.
   }, []);
 
-  const pick = (value: Customer | null) => {
-    onSelected(value);
-    route.pop();
-  };
+  const pick = useCallback(
+    (value: Customer | null) => {
+      onSelected(value);
+      route.pop();
+    },
+    [onSelected, route],
+  );
 
   const showQuickAddDialog = () => {
     void navigator.push(
@@ -188,10 +180,21 @@ export function SelectCustomerSheet({ onSelected, showAllCustomersOption, showCa
     );
   };
 
-  const rows: Row[] = [
-    ...sheetLeadingOptions(state.searchField, showAllCustomersOption, showCashCustomerOption).map((option): Row => ({ kind: 'option', option })),
-    ...state.shownCustomers.map((customer): Row => ({ kind: 'customer', customer })),
-  ];
+  const leading = sheetLeadingOptions(state.searchField, showAllCustomersOption, showCashCustomerOption);
+  const { shownCustomers } = state;
+  // Built again only when the tiles or the customers change, not on every key (`leading`
+  // is the same list whenever its key is).
+  const leadingKey = leading.join(' ');
+  const rows = useMemo(
+    (): Row[] => [...leading.map((option): Row => ({ kind: 'option', option })), ...shownCustomers.map((customer): Row => ({ kind: 'customer', customer }))],
+    [leadingKey, shownCustomers],
+  );
+
+  // The field shows each key at once; the list follows when the typing leaves time for it.
+  const search = (text: string) => {
+    setState((s) => ({ ...s, searchField: text }));
+    startTransition(() => setState((s) => withSearch(s, text)));
+  };
 
   let list: ReactNode;
   if (state.isLoading) {
@@ -243,7 +246,7 @@ export function SelectCustomerSheet({ onSelected, showAllCustomersOption, showCa
         </IconButton>
       </Box>
       <Box sx={{ flexShrink: 0 }}>
-        <SearchField placeholder="Search customer by name/phone..." value={state.searchField} onChange={(text) => setState((s) => withSearch(s, text))} />
+        <SearchField placeholder="Search customer by name/phone..." value={state.searchField} onChange={search} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{list}</Box>
       <Button variant="contained" size="large" fullWidth startIcon={<PersonAddIcon />} onClick={showQuickAddDialog} sx={{ flexShrink: 0 }}>

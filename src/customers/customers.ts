@@ -1,7 +1,7 @@
 import { CASH_CUSTOMER_NAME } from '../sale/cashCustomer';
 import type { Customer } from '../store/records';
 import { notice, type Notice } from '../ui/notice';
-import type { Checked } from '../ui/registerOps';
+import { registerSearch, type Checked } from '../ui/registerOps';
 
 export type { Customer };
 
@@ -29,11 +29,10 @@ export function initCustomerListState(): CustomerListState {
 }
 
 /** Customers whose lower-cased name or stored phone holds the query, in list order. */
-export function filterSheetCustomers(allCustomers: readonly Customer[], searchText: string): readonly Customer[] {
-  const query = searchText.toLowerCase().trim();
-  if (query === '') return allCustomers;
-  return allCustomers.filter((c) => (c.name ?? '').toLowerCase().includes(query) || (c.phone ?? '').includes(query));
-}
+export const filterSheetCustomers: (allCustomers: readonly Customer[], searchText: string) => readonly Customer[] = registerSearch((c: Customer) => [
+  (c.name ?? '').toLowerCase(),
+  c.phone ?? '',
+]);
 
 /** The unsaved customer the "Cash Customer" tile hands over. */
 export function cashCustomer(): Customer {

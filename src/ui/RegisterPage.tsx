@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +10,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -37,6 +36,7 @@ import { SearchField } from './sheetParts';
 import { showNotice } from './showNotice';
 import { useStillShown } from './stillShown';
 import { TitledAppBar } from './TitledAppBar';
+import { VirtualList } from './VirtualList';
 
 // The page and dialogs of a screen that keeps one kind of record: a searchable
 // list with edit and delete on each row, an add button, and the add/edit and
@@ -87,16 +87,28 @@ export function useRegister<T>(store: RegisterStore<T>, filter: (all: readonly T
     void loadRegister(ctx);
   }, [ctx]);
   useOnPageShown(() => void loadRegister(ctx));
-  const search = (searchText: string) => setState((s) => ({ ...s, searchText, shown: filter(s.all, searchText) }));
+  // The field shows each key at once; the list follows when the typing leaves time for it.
+  const search = (searchText: string) => {
+    setState((s) => ({ ...s, searchText }));
+    startTransition(() => setState((s) => ({ ...s, shown: filter(s.all, searchText) })));
+  };
   return { state, ctx, search, refresh: () => void loadRegister(ctx) };
 }
 
+export type RowKey = number | string;
+
 export interface RegisterRow {
-  key: number | string;
   primary: string;
   secondary: string;
   /** A third line, cut to one line with an ellipsis. */
   third?: string;
+}
+
+/** The rows a register shows, asked for by position; only those in view are asked for. */
+export interface RegisterRows {
+  count: number;
+  key: (index: number) => RowKey;
+  row: (index: number) => RegisterRow;
 }
 
 export interface RegisterPageProps {
@@ -108,17 +120,92 @@ export interface RegisterPageProps {
   searchText: string;
   onSearch: (text: string) => void;
   isLoading: boolean;
-  rows: readonly RegisterRow[];
+  rows: RegisterRows;
   rowIcon: ReactNode;
   emptyIcon: ReactNode;
   emptyText: string;
-  onEdit: (index: number) => void;
-  onDelete: (index: number) => void;
+  onEdit: (key: RowKey) => void;
+  onDelete: (key: RowKey) => void;
   addLabel: string;
   onAdd: () => void;
 }
 
 const wrapAnywhere = { overflowWrap: 'anywhere' } as const;
+
+interface RecordRowProps extends RegisterRow {
+  rowKey: RowKey;
+  icon: ReactNode;
+  onEdit: (key: RowKey) => void;
+  onDelete: (key: RowKey) => void;
+}
+
+/** One record's row; drawn again only when what it shows changes. */
+const RecordRow = memo(function RecordRow({ rowKey, primary, secondary, third, icon, onEdit, onDelete }: RecordRowProps) {
+  return (
+    <ListItem
+      component="div"
+      divider
+      secondaryAction={
+        <Box sx={{ display: 'flex' }}>
+          <IconButton aria-label={`Edit ${primary}`} onClick={() => onEdit(rowKey)}>
+            <EditIcon color="primary" />
+          </IconButton>
+          <IconButton aria-label={`Delete ${primary}`} edge="end" onClick={() => onDelete(rowKey)}>
+            <DeleteIcon color="error" />
+          </IconButton>
+        </Box>
+      }
+      sx={{ pr: 14 }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText
+        primary={primary}
+        secondary={
+          <>
+            <Box component="span" sx={{ display: 'block', ...wrapAnywhere }}>
+              {secondary}
+            </Box>
+            {third !== undefined ? (
+              <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {third}
+              </Box>
+            ) : null}
+          </>
+        }
+        slotProps={{ primary: { sx: { fontWeight: 600, ...wrapAnywhere } } }}
+      />
+    </ListItem>
+  );
+});
+
+const LIST_PADDING_TOP_PX = 8;
+// Room under the last row, so the add button does not cover it.
+const LIST_PADDING_END_PX = 88;
+
+/** The list, left alone while a key is typed until the search's rows come. */
+const RecordRows = memo(function RecordRows({
+  rows,
+  icon,
+  onEdit,
+  onDelete,
+}: {
+  rows: RegisterRows;
+  icon: ReactNode;
+  onEdit: (key: RowKey) => void;
+  onDelete: (key: RowKey) => void;
+}) {
+  return (
+    <VirtualList
+      count={rows.count}
+      rowKey={rows.key}
+      estimateSize={72}
+      paddingStart={LIST_PADDING_TOP_PX}
+      paddingEnd={LIST_PADDING_END_PX}
+      sx={{ height: '100%' }}
+      renderRow={(i) => <RecordRow rowKey={rows.key(i)} {...rows.row(i)} icon={icon} onEdit={onEdit} onDelete={onDelete} />}
+    />
+  );
+});
 
 export function RegisterPage(p: RegisterPageProps) {
   let body: ReactNode;
@@ -128,46 +215,8 @@ export function RegisterPage(p: RegisterPageProps) {
         <CircularProgress aria-label="Loading" />
       </Box>
     );
-  } else if (p.rows.length > 0) {
-    body = (
-      <List sx={{ pb: 10 }}>
-        {p.rows.map((row, i) => (
-          <ListItem
-            key={row.key}
-            divider
-            secondaryAction={
-              <Box sx={{ display: 'flex' }}>
-                <IconButton aria-label={`Edit ${row.primary}`} onClick={() => p.onEdit(i)}>
-                  <EditIcon color="primary" />
-                </IconButton>
-                <IconButton aria-label={`Delete ${row.primary}`} edge="end" onClick={() => p.onDelete(i)}>
-                  <DeleteIcon color="error" />
-                </IconButton>
-              </Box>
-            }
-            sx={{ pr: 14 }}
-          >
-            <ListItemIcon>{p.rowIcon}</ListItemIcon>
-            <ListItemText
-              primary={row.primary}
-              secondary={
-                <>
-                  <Box component="span" sx={{ display: 'block', ...wrapAnywhere }}>
-                    {row.secondary}
-                  </Box>
-                  {row.third !== undefined ? (
-                    <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                      {row.third}
-                    </Box>
-                  ) : null}
-                </>
-              }
-              slotProps={{ primary: { sx: { fontWeight: 600, ...wrapAnywhere } } }}
-            />
-          </ListItem>
-        ))}
-      </List>
-    );
+  } else if (p.rows.count > 0) {
+    body = <RecordRows rows={p.rows} icon={p.rowIcon} onEdit={p.onEdit} onDelete={p.onDelete} />;
   } else {
     body = (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, color: 'text.secondary', px: 3 }}>
@@ -309,7 +358,7 @@ export interface RegisterScreenConfig<T extends { id?: number }> {
   rowIcon: ReactNode;
   emptyIcon: ReactNode;
   emptyText: (searchText: string) => string;
-  row: (record: T) => Omit<RegisterRow, 'key'>;
+  row: (record: T) => RegisterRow;
   fields: readonly RecordField[];
   /** The add/edit dialog's icon and title, for a new record (none) or an existing one. */
   dialogIcon: (record?: T) => ReactNode;
@@ -355,6 +404,26 @@ export function RegisterScreen<T extends { id?: number }>({ config: c, leading }
       { deleted: c.deleted, failures },
     );
 
+  const { shown } = state;
+  const rows = useMemo((): RegisterRows & { byKey: ReadonlyMap<RowKey, T> } => {
+    const key = (i: number): RowKey => shown[i].id ?? `new-${i}`;
+    return { count: shown.length, key, row: (i) => c.row(shown[i]), byKey: new Map(shown.map((r, i) => [key(i), r])) };
+  }, [shown, c]);
+  // The rows' buttons stay the same functions, so a row is not drawn again for them; they
+  // act on the record the list shows now.
+  const latest = useRef({ rows, showDialog, askDelete });
+  useLayoutEffect(() => {
+    latest.current = { rows, showDialog, askDelete };
+  });
+  const onEdit = useCallback((key: RowKey) => {
+    const record = latest.current.rows.byKey.get(key);
+    if (record !== undefined) latest.current.showDialog(record);
+  }, []);
+  const onDelete = useCallback((key: RowKey) => {
+    const record = latest.current.rows.byKey.get(key);
+    if (record !== undefined) latest.current.askDelete(record);
+  }, []);
+
   return (
     <RegisterPage
       title={c.title}
@@ -365,12 +434,12 @@ export function RegisterScreen<T extends { id?: number }>({ config: c, leading }
       searchText={state.searchText}
       onSearch={search}
       isLoading={state.isLoading}
-      rows={state.shown.map((r, i) => ({ key: r.id ?? `new-${i}`, ...c.row(r) }))}
+      rows={rows}
       rowIcon={c.rowIcon}
       emptyIcon={c.emptyIcon}
       emptyText={c.emptyText(state.searchText)}
-      onEdit={(i) => showDialog(state.shown[i])}
-      onDelete={(i) => askDelete(state.shown[i])}
+      onEdit={onEdit}
+      onDelete={onDelete}
       addLabel={c.addLabel}
       onAdd={() => showDialog()}
     />

@@ -106,8 +106,22 @@ export async function deleteFromRegister<T>(
   void loadRegister(ctx);
 }
 
-/** Records whose lower-cased name (or other text) holds the trimmed, lower-cased query, in list order. */
-export function searchRegister<T>(all: readonly T[], searchText: string, matches: (record: T, query: string) => boolean): readonly T[] {
-  const query = searchText.toLowerCase().trim();
-  return query === '' ? all : all.filter((r) => matches(r, query));
+/**
+ * A search over the texts `texts` takes from each record (lower-cased or as stored, as the
+ * register compares them): records whose texts hold the trimmed, lower-cased query, in list
+ * order. The texts are taken once per list read, not again on every key.
+ */
+export function registerSearch<T>(texts: (record: T) => readonly string[]): (all: readonly T[], searchText: string) => readonly T[] {
+  const taken = new WeakMap<readonly T[], readonly (readonly string[])[]>();
+  return (all, searchText) => {
+    const query = searchText.toLowerCase().trim();
+    if (query === '') return all;
+    let haystacks = taken.get(all);
+    if (haystacks === undefined) {
+      haystacks = all.map(texts);
+      taken.set(all, haystacks);
+    }
+    const found = haystacks;
+    return all.filter((_, i) => found[i].some((text) => text.includes(query)));
+  };
 }

@@ -1,7 +1,7 @@
 import { priceRefusal } from '../../sale/amountLimits';
 import type { Item } from '../../store/records';
 import { notice } from '../../ui/notice';
-import { searchRegister, type Checked } from '../../ui/registerOps';
+import { registerSearch, type Checked } from '../../ui/registerOps';
 
 export const ITEM_MESSAGES = {
   invalid: notice('Please enter a valid name and price!', 'red', 4000),
@@ -11,9 +11,7 @@ export const ITEM_MESSAGES = {
 };
 
 /** Items whose lower-cased name holds the trimmed, lower-cased search text. */
-export function filterItems(all: readonly Item[], searchText: string): readonly Item[] {
-  return searchRegister(all, searchText, (item, query) => (item.name ?? '').toLowerCase().includes(query));
-}
+export const filterItems: (all: readonly Item[], searchText: string) => readonly Item[] = registerSearch((item: Item) => [(item.name ?? '').toLowerCase()]);
 
 // A plain decimal number, with an exponent allowed: no grouping commas, no hex, no words.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
