@@ -17,7 +17,6 @@ import { contrastRatio } from '../src/ui/contrast';
 // Rules whose fixes are under way elsewhere; the list only ever shrinks.
 const NOT_YET = [
   'list', // the side menu panel's lists hold bare buttons
-  'nested-interactive', // a catalogue tile holds its minus and plus buttons
 ];
 
 const SIZES = [

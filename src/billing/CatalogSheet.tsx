@@ -74,17 +74,26 @@ const CatalogTile = memo(function CatalogTile({
   const onTap = () => {
     if (onAdd(item)) showNotice(catalogAddedNotice(item, (quantity ?? 0) + 1));
   };
+  // The minus and plus lie over the tile, not inside it: a button within a button is one
+  // control to a screen reader. An unseen copy in the tile keeps the price clear of them.
+  const steps = (count: number, live: boolean) => (
+    <Box
+      aria-hidden={live ? undefined : true}
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0, ...(live ? {} : { visibility: 'hidden' }) }}
+    >
+      <StepButton label="Remove one" onPress={() => onRemove(item)}>
+        <RemoveIcon sx={{ fontSize: 16 }} />
+      </StepButton>
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, maxWidth: 56 }}>
+        {catalogQuantityText(count)}
+      </Typography>
+      <StepButton label="Add one" onPress={() => onAdd(item)}>
+        <AddIcon sx={{ fontSize: 16 }} />
+      </StepButton>
+    </Box>
+  );
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
       sx={{
         // Its height follows its width alone: the content never stretches it.
         width: `calc((100% - ${(columns - 1) * TILE_GAP_PX}px) / ${columns})`,
@@ -92,59 +101,67 @@ const CatalogTile = memo(function CatalogTile({
         aspectRatio: String(TILE_RATIO),
         minWidth: 0,
         position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        p: 1,
-        borderRadius: 2,
-        border: inCart ? 2 : 1,
-        borderColor: inCart ? 'secondary.main' : 'divider',
-        bgcolor: 'background.paper',
-        cursor: 'pointer',
-        overflow: 'hidden',
       }}
     >
-      <Typography
+      <Box
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap();
+          }
+        }}
         sx={{
-          fontWeight: 700,
-          fontSize: 14,
-          lineHeight: 1.25,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          p: 1,
+          borderRadius: 2,
+          border: inCart ? 2 : 1,
+          borderColor: inCart ? 'secondary.main' : 'divider',
+          bgcolor: 'background.paper',
+          cursor: 'pointer',
           overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          pr: inCart ? 0 : 2.5,
         }}
       >
-        {item.name ?? ''}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-        <Typography noWrap variant="body2" color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
-          {formatRupees(item.price ?? 0)}
-        </Typography>
-        {inCart ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-            <StepButton label="Remove one" onPress={() => onRemove(item)}>
-              <RemoveIcon sx={{ fontSize: 16 }} />
-            </StepButton>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, maxWidth: 56 }}>
-              {catalogQuantityText(quantity)}
-            </Typography>
-            <StepButton label="Add one" onPress={() => onAdd(item)}>
-              <AddIcon sx={{ fontSize: 16 }} />
-            </StepButton>
-          </Box>
-        ) : null}
-      </Box>
-      {inCart ? null : (
-        <Box
-          aria-hidden
-          sx={{ position: 'absolute', top: 6, right: 6, width: 18, height: 18, borderRadius: '50%', bgcolor: 'secondary.main', color: 'secondary.contrastText', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 14,
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+            pr: inCart ? 0 : 2.5,
+          }}
         >
-          <AddIcon sx={{ fontSize: 14 }} />
+          {item.name ?? ''}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <Typography noWrap variant="body2" color="text.secondary" sx={{ flex: 1, minWidth: 0 }}>
+            {formatRupees(item.price ?? 0)}
+          </Typography>
+          {quantity !== null ? steps(quantity, false) : null}
         </Box>
-      )}
+        {inCart ? null : (
+          <Box
+            aria-hidden
+            sx={{ position: 'absolute', top: 6, right: 6, width: 18, height: 18, borderRadius: '50%', bgcolor: 'secondary.main', color: 'secondary.contrastText', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <AddIcon sx={{ fontSize: 14 }} />
+          </Box>
+        )}
+      </Box>
+      {quantity !== null ? (
+        // Where the unseen copy sits: the tile's padding and its thicker border in from the corner.
+        <Box sx={{ position: 'absolute', right: 10, bottom: 10 }}>{steps(quantity, true)}</Box>
+      ) : null}
     </Box>
   );
 });
