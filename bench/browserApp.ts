@@ -2,6 +2,9 @@
 // benchmarks that drive the real screens.
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumPath, LAUNCH_ARGS } from '../e2e/chromium';
 import { startStandin } from '../standin/server';
@@ -66,4 +69,46 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await login.getByLabel(/password/i).fill(demoPassword);
   await login.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'ADD', exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/**
+ * `vite build` into a folder of its own, so that the project's dist folder, which other runs
+ * serve, stays as it is; then the stand-in serving it and one browser, with `args` added.
+ */
+export async function startOwnBuild(args: readonly string[] = []): Promise<BuiltApp> {
+  const distDir = await mkdtemp(join(tmpdir(), 'tavro-bench-dist-'));
+  try {
+    await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    const standin = await startStandin({ port: 0, distDir });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...LAUNCH_ARGS, ...args] });
+    return {
+      url: standin.url,
+      browser,
+      close: async () => {
+        await browser.close();
+        await standin.close();
+        await rm(distDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await rm(distDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** Waits until the page has had a few idle moments in a row: start-up's reads and renders are over. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const until = performance.now() + 10_000;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+          if (quiet >= 3 || performance.now() > until) resolve();
+          else setTimeout(() => requestIdleCallback(check), 50);
+        };
+        requestIdleCallback(check);
+      }),
+  );
 }
