@@ -34,6 +34,8 @@ export interface SizeReport {
   rows: { label: string; bytes: number }[];
   /** The most the rows may add up to, in bytes. */
   budget: number;
+  /** A smaller sum aimed at, shown beside the budget. */
+  stretch?: number;
 }
 
 export type Report = BenchReport | SizeReport;
@@ -76,7 +78,8 @@ function printSizes(report: SizeReport): void {
   console.log(`\n${report.title}`);
   for (const row of report.rows) console.log(`  ${row.label.padEnd(48)} ${kb(row.bytes)}`);
   const total = report.rows.reduce((sum, row) => sum + row.bytes, 0);
-  console.log(`  ${'total'.padEnd(48)} ${kb(total)}${verdict(total, report.budget, kb(report.budget).trim())}`);
+  const stretch = report.stretch === undefined ? '' : verdict(total, report.stretch, kb(report.stretch).trim()).replace('goal', 'stretch');
+  console.log(`  ${'total'.padEnd(48)} ${kb(total)}${verdict(total, report.budget, kb(report.budget).trim())}${stretch}`);
 }
 
 function print(report: Report): void {
