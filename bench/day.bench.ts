@@ -10,13 +10,14 @@ import { emulateBlePrinter, type EmulatedBlePrinter } from '../e2e/blePrinter';
 import { appContext, settle, signIn, startOwnBuild } from './browserApp';
 import { press } from './keypress.bench';
 import type { BenchReport } from './run';
+import { putRecords } from './seed';
 
 export const onlyWhenNamed = true;
 
 const SALES = Number(process.env.TAVRO_BENCH_DAY_SALES ?? 500);
 const PRESSES = Number(process.env.TAVRO_BENCH_PRESSES ?? 20);
 /** The sales after which the page is sampled; each checkout figure is the ten sales up to it. */
-const CHECKPOINTS = [...new Set([10, Math.max(20, Math.round(SALES / 5)), SALES])].filter((n) => n <= SALES);
+const CHECKPOINTS = [10, Math.max(20, Math.round(SALES / 5)), SALES];
 const WINDOW = 10;
 const FIRST_BILL_NUMBER = 1024;
 const PRINTER = 'EMU-PRINTER';
@@ -38,31 +39,9 @@ function saleOf(n: number) {
   };
 }
 
-/** Shop, UPI id and the store's first records, straight into its database; print confirmation off. */
-async function prepareStore(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ items, customers }) => {
-      const open = indexedDB.open('tavro');
-      await new Promise((resolve, reject) => {
-        open.onsuccess = resolve;
-        open.onerror = () => reject(open.error);
-      });
-      const db = open.result;
-      const tx = db.transaction(['Item', 'Customer', 'AppSettings'], 'readwrite');
-      for (const row of items) tx.objectStore('Item').put(row);
-      for (const row of customers) tx.objectStore('Customer').put(row);
-      const settings = tx.objectStore('AppSettings');
-      const get = settings.get(0);
-      get.onsuccess = () => settings.put({ ...(get.result ?? {}), id: 0, upiId: 'supermart@upi', printUpiQrCode: true, printConfirmation: false });
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = tx.onabort = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { items: CATALOG, customers: CUSTOMERS },
-  );
-}
+/** The catalogue, the customers and the shop's UPI id, straight into its database; print confirmation off. */
+const prepareStore = (page: Page) =>
+  putRecords(page, { Item: CATALOG, Customer: CUSTOMERS }, { settings: { upiId: 'supermart@upi', printUpiQrCode: true, printConfirmation: false } });
 
 /** From the billing screen's printer chip: the user's scan, the emulated printer connected, and back. */
 async function connectPrinter(page: Page, printer: EmulatedBlePrinter): Promise<void> {
@@ -202,6 +181,7 @@ async function checkBills(page: Page, sales: number): Promise<string> {
 }
 
 const dayBench = async (): Promise<BenchReport[]> => {
+  if (!(SALES >= 30)) throw new Error('A day needs 30 sales at least, for its three points ten sales apart');
   // Web Bluetooth and its getDevices() are behind this flag on Linux.
   const app = await startOwnBuild(['--enable-experimental-web-platform-features']);
   let printer: EmulatedBlePrinter | undefined;

@@ -8,7 +8,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
 import { build, type Rollup } from 'vite';
-import { appContext, signIn, startOwnBuild } from './browserApp';
+import { appContext, signIn, startOwnBuild, usableMark } from './browserApp';
 import type { SizeReport } from './run';
 
 const BUDGET = 250_000;
@@ -34,22 +34,6 @@ function firstScreenChunks(chunks: readonly Chunk[]): Chunk[] {
   for (const c of chunks) if (c.isEntry) visit(c.fileName);
   return [...seen].map((name) => byName.get(name)!).filter(Boolean);
 }
-
-/**
- * Marks the moment a frame showing the button labelled `button` has been painted (in a
- * task posted from the animation frame after it appeared), from the page's first line on.
- */
-const usableMark = (button: string) => `
-  new MutationObserver((_, o) => {
-    const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === ${JSON.stringify(button)});
-    if (!found) return;
-    o.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { globalThis.__usable = performance.now(); };
-      channel.port2.postMessage(0);
-    });
-  }).observe(document, { childList: true, subtree: true });`;
 
 interface Loaded {
   url: string;

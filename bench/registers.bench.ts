@@ -7,6 +7,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { appContext, settle, signIn, startOwnBuild } from './browserApp';
 import { median, type BenchCase, type BenchReport } from './run';
+import { putRecords } from './seed';
 
 const SIZES = [200, 2_000, 10_000] as const;
 type Size = (typeof SIZES)[number];
@@ -60,30 +61,8 @@ const ALL_ITEMS = Array.from({ length: SIZES.at(-1)! }, (_, k) => itemAt(k));
 const ALL_CUSTOMERS = Array.from({ length: SIZES.at(-1)! }, (_, k) => customerAt(k));
 
 /** Writes the first `count` items and customers straight into the app's database. */
-async function seedRegisters(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    async ({ items, customers }) => {
-      const open = indexedDB.open('tavro');
-      await new Promise((resolve, reject) => {
-        open.onsuccess = resolve;
-        open.onerror = () => reject(open.error);
-      });
-      const db = open.result;
-      const tx = db.transaction(['Item', 'Customer'], 'readwrite');
-      for (const [name, rows] of [['Item', items], ['Customer', customers]] as const) {
-        const store = tx.objectStore(name);
-        store.clear();
-        for (const row of rows) store.put(row);
-      }
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = tx.onabort = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { items: ALL_ITEMS.slice(0, count), customers: ALL_CUSTOMERS.slice(0, count) },
-  );
-}
+const seedRegisters = (page: Page, count: number) =>
+  putRecords(page, { Item: ALL_ITEMS.slice(0, count), Customer: ALL_CUSTOMERS.slice(0, count) }, { replace: true });
 
 // ---- what a search should show ----
 
@@ -392,9 +371,8 @@ const registersBench = async (): Promise<BenchReport[]> => {
           samples[shop.size].push(...times);
         }
       }
-      const limit = r.label === 'Items' ? ' (2,000 within 50 ms)' : '';
       reports.push({
-        title: `${r.label} search: a key typed (real key input) to the painted list, the sizes in turn, ${WORDS} words typed key by key (${samples[200].length} keys)${limit}`,
+        title: `${r.label} search: a key typed (real key input) to the painted list, the sizes in turn, ${WORDS} words typed key by key (${samples[200].length} keys)`,
         baseline: { label: sizeLabel(200, r.label.toLowerCase()), samples: samples[200] },
         cases: [
           { label: sizeLabel(2_000, r.label.toLowerCase()), samples: samples[2_000], goal: 1.2, limitMs: 50 },
