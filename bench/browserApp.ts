@@ -2,6 +2,9 @@
 // benchmarks that drive the real screens.
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { chromiumPath, LAUNCH_ARGS } from '../e2e/chromium';
 import { startStandin } from '../standin/server';
@@ -18,14 +21,20 @@ export interface BuiltApp {
 /** `vite build`, then the stand-in on a free port and one browser. */
 export async function startBuiltApp(options: { distDir?: string; skipBuild?: boolean } = {}): Promise<BuiltApp> {
   if (!options.skipBuild) await build({ logLevel: 'warn' });
-  const standin = await startStandin({ port: 0, ...(options.distDir ? { distDir: options.distDir } : {}) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  return serve(options.distDir);
+}
+
+/** The stand-in serving `distDir` (the project's dist folder unless given) and one browser, with `args` added. */
+async function serve(distDir: string | undefined, args: readonly string[] = [], cleanUp = async () => {}): Promise<BuiltApp> {
+  const standin = await startStandin({ port: 0, ...(distDir ? { distDir } : {}) });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...LAUNCH_ARGS, ...args] });
   return {
     url: standin.url,
     browser,
     close: async () => {
       await browser.close();
       await standin.close();
+      await cleanUp();
     },
   };
 }
@@ -66,4 +75,54 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await login.getByLabel(/password/i).fill(demoPassword);
   await login.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'ADD', exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/**
+ * `vite build` into a folder of its own, so that the project's dist folder, which other runs
+ * serve, stays as it is; then the stand-in serving it and one browser, with `args` added.
+ */
+export async function startOwnBuild(args: readonly string[] = []): Promise<BuiltApp> {
+  const distDir = await mkdtemp(join(tmpdir(), 'tavro-bench-dist-'));
+  const cleanUp = () => rm(distDir, { recursive: true, force: true });
+  try {
+    await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    return await serve(distDir, args, cleanUp);
+  } catch (e) {
+    await cleanUp();
+    throw e;
+  }
+}
+
+/**
+ * An init script that sets `globalThis.__usable` to the moment a frame showing the button
+ * labelled `button` has been painted: in a task posted from the animation frame after the
+ * button appeared, which runs once that frame is done.
+ */
+export const usableMark = (button: string): string => `
+  new MutationObserver((_, o) => {
+    const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === ${JSON.stringify(button)});
+    if (!found) return;
+    o.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { globalThis.__usable = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true });`;
+
+/** Waits until the page has had a few idle moments in a row: start-up's reads and renders are over. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const until = performance.now() + 10_000;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+          if (quiet >= 3 || performance.now() > until) resolve();
+          else setTimeout(() => requestIdleCallback(check), 50);
+        };
+        requestIdleCallback(check);
+      }),
+  );
 }

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStandin } from '../standin/server';
-import { deviceContext, signIn } from './browserApp';
+import { deviceContext, signIn, usableMark } from './browserApp';
 import type { BenchReport } from './run';
 
 const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 15);
@@ -39,19 +39,7 @@ interface Start {
 async function coldStart(profile: string, url: string, button: string, slowdown: number): Promise<Start> {
   const context = await deviceContext(profile);
   try {
-    await context.addInitScript({
-      content: `
-        new MutationObserver((_, o) => {
-          const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === ${JSON.stringify(button)});
-          if (!found) return;
-          o.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => { globalThis.__usable = performance.now(); };
-            channel.port2.postMessage(0);
-          });
-        }).observe(document, { childList: true, subtree: true });`,
-    });
+    await context.addInitScript({ content: usableMark(button) });
     const page = context.pages()[0] ?? (await context.newPage());
     if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url);

@@ -63,7 +63,8 @@ async function arm(page: Page): Promise<void> {
   });
 }
 
-async function press(page: Page): Promise<number> {
+/** One measured press of "7" on the page in front: the milliseconds to its painted frame. */
+export async function press(page: Page): Promise<number> {
   // The page pressed is the one in front, as the cashier's is.
   await page.bringToFront();
   await arm(page);

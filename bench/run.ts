@@ -7,8 +7,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export interface BenchCase {
   label: string;
-  /** Milliseconds, one per repetition. */
+  /** One per repetition, in the report's unit (milliseconds unless it names another). */
   samples: number[];
+  /** This case's own ratio goal, in place of the table's. */
+  goal?: number;
+  /** The most its median may take, in milliseconds, shown beside it. */
+  limitMs?: number;
 }
 
 export interface BenchReport {
@@ -17,6 +21,8 @@ export interface BenchReport {
   cases: BenchCase[];
   /** The ratio each case should stay within, shown beside it. */
   goal?: number;
+  /** What the samples count; milliseconds unless given. */
+  unit?: string;
   /** Lines printed under the table, such as every sample in its order. */
   notes?: string[];
 }
@@ -28,11 +34,16 @@ export interface SizeReport {
   rows: { label: string; bytes: number }[];
   /** The most the rows may add up to, in bytes. */
   budget: number;
+  /** A smaller sum aimed at, shown beside the budget. */
+  stretch?: number;
 }
 
 export type Report = BenchReport | SizeReport;
 
-/** A bench file's default export: one table or several. */
+/**
+ * A bench file's default export: one table or several. A file that also exports
+ * `onlyWhenNamed = true` is left out of a run that names no file.
+ */
 export type Bench = () => Promise<Report | Report[]>;
 
 export function median(samples: readonly number[]): number {
@@ -52,9 +63,12 @@ function printTimes(report: BenchReport): void {
   const rows = [report.baseline, ...report.cases].map((c) => {
     const m = median(c.samples);
     const ratio = m / base;
-    const goal = c === report.baseline || report.goal === undefined ? '' : verdict(ratio, report.goal, String(report.goal));
+    const ratioGoal = c === report.baseline ? undefined : (c.goal ?? report.goal);
+    const goal = ratioGoal === undefined ? '' : verdict(ratio, ratioGoal, String(ratioGoal));
+    const limit = c.limitMs === undefined ? '' : verdict(m, c.limitMs, `${c.limitMs} ms`);
+    const unit = report.unit ?? 'ms';
     const spread = `min ${ms(Math.min(...c.samples))}  max ${ms(Math.max(...c.samples))}`;
-    return `  ${c.label.padEnd(40)} median ${ms(m)} ms  ${spread}  n=${String(c.samples.length).padStart(3)}  ratio ${ratio.toFixed(2)}${goal}`;
+    return `  ${c.label.padEnd(40)} median ${ms(m)} ${unit}  ${spread}  n=${String(c.samples.length).padStart(3)}  ratio ${ratio.toFixed(2)}${goal}${limit}`;
   });
   console.log(rows.join('\n'));
   if (report.notes) console.log(report.notes.join('\n'));
@@ -64,7 +78,8 @@ function printSizes(report: SizeReport): void {
   console.log(`\n${report.title}`);
   for (const row of report.rows) console.log(`  ${row.label.padEnd(48)} ${kb(row.bytes)}`);
   const total = report.rows.reduce((sum, row) => sum + row.bytes, 0);
-  console.log(`  ${'total'.padEnd(48)} ${kb(total)}${verdict(total, report.budget, kb(report.budget).trim())}`);
+  const stretch = report.stretch === undefined ? '' : verdict(total, report.stretch, kb(report.stretch).trim()).replace('goal', 'stretch');
+  console.log(`  ${'total'.padEnd(48)} ${kb(total)}${verdict(total, report.budget, kb(report.budget).trim())}${stretch}`);
 }
 
 function print(report: Report): void {
@@ -80,7 +95,11 @@ async function main(): Promise<void> {
     .filter((f) => named.length === 0 || named.some((n) => f.startsWith(n)))
     .sort();
   for (const file of files) {
-    const mod = (await import(pathToFileURL(dir + file).href)) as { default: Bench };
+    const mod = (await import(pathToFileURL(dir + file).href)) as { default: Bench; onlyWhenNamed?: boolean };
+    if (mod.onlyWhenNamed && named.length === 0) {
+      console.log(`\n${file}: runs only when named (npm run bench -- ${file.replace(/\.bench\.ts$/, '')})`);
+      continue;
+    }
     const reports = await mod.default();
     for (const report of Array.isArray(reports) ? reports : [reports]) print(report);
   }

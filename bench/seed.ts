@@ -91,3 +91,42 @@ export async function seedStore(page: Page, count: number, options: SeedOptions 
     { count, lines: options.lines ?? 2, noPrintConfirmation: options.noPrintConfirmation ?? false, withinDays: options.withinDays ?? 1000 },
   );
 }
+
+/**
+ * Puts these records, each with its id, into the app's database in one transaction, each
+ * table emptied first when `replace` says so; `settings` is merged into the settings record.
+ */
+export async function putRecords(
+  page: Page,
+  tables: Record<string, readonly object[]>,
+  options: { replace?: boolean; settings?: Record<string, unknown> } = {},
+): Promise<void> {
+  await page.evaluate(
+    async ({ tables, replace, settings }) => {
+      const open = indexedDB.open('tavro');
+      await new Promise((resolve, reject) => {
+        open.onsuccess = resolve;
+        open.onerror = () => reject(open.error);
+      });
+      const db = open.result;
+      const names = Object.keys(tables);
+      const tx = db.transaction(settings ? [...names, 'AppSettings'] : names, 'readwrite');
+      for (const name of names) {
+        const store = tx.objectStore(name);
+        if (replace) store.clear();
+        for (const row of tables[name]) store.put(row);
+      }
+      if (settings) {
+        const store = tx.objectStore('AppSettings');
+        const get = store.get(0);
+        get.onsuccess = () => store.put({ ...(get.result ?? {}), ...settings, id: 0 });
+      }
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = tx.onabort = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { tables, replace: options.replace ?? false, settings: options.settings },
+  );
+}
