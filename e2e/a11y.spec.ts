@@ -14,11 +14,6 @@ import { SettingsPage } from './settingsPage';
 import { seedStore } from '../bench/seed';
 import { contrastRatio } from '../src/ui/contrast';
 
-// Rules whose fixes are under way elsewhere; the list only ever shrinks.
-const NOT_YET = [
-  'list', // the side menu panel's lists hold bare buttons
-];
-
 const SIZES = [
   { width: 360, height: 740 },
   { width: 1280, height: 800 },
@@ -177,11 +172,14 @@ for (const size of SIZES) {
       );
       const results = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'])
-        .disableRules(NOT_YET)
         .analyze();
       const found = results.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) }));
+      // Moderate and minor ones are listed in the report, not failed on.
+      for (const v of results.violations.filter((v) => v.impact === 'moderate' || v.impact === 'minor')) {
+        test.info().annotations.push({ type: `axe ${v.impact}`, description: `${v.id} (${v.nodes.length})` });
+      }
       expect(found).toEqual([]);
     });
   }

@@ -4,7 +4,7 @@ import { patchSettings, readAll } from './idb';
 test.describe('start-up', () => {
   test('a first start seeds the store and shows the sign-in screen', async ({ app, page }) => {
     await app.open();
-    await expect(page).toHaveTitle('Tavro');
+    await expect(page).toHaveTitle('Login to your account — Tavro');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const items = (await readAll(page, 'Item')) as { name: string }[];
     expect(items.map((i) => i.name)).toEqual([

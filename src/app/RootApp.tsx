@@ -12,7 +12,6 @@ export function RootApp({ navigator, messenger }: { navigator: StackNavigator; m
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
   const theme = useMemo(() => (dark ? darkTheme : lightTheme), [dark]);
   useEffect(() => {
-    document.title = 'Tavro';
     navigatorKey.current = navigator;
     navigatorKey.showMessage = messenger.show;
     return () => {

@@ -24,7 +24,7 @@ export function SignInScreen({ helpSupport }: SignInScreenProps) {
   const navigator = useNavigator();
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <Box component="main" sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.default' }}>
       <Stack
         spacing={3}
         sx={{ alignItems: 'center', justifyContent: 'center', minHeight: '100%', maxWidth: 440, mx: 'auto', px: 3, py: 5 }}

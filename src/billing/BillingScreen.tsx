@@ -4,6 +4,8 @@ import { openSelectCustomerSheet } from '../customers/openSelectCustomerSheet';
 import { platform } from '../platform';
 import { beforeHandOver } from '../platform/writerLock';
 import { lazyScreen, notice, useHoldRoute, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
+import { ScreenMain } from '../ui/ScreenMain';
+import { SCREEN_NAME_ATTRIBUTE } from '../ui/screenFollow';
 import { showNotice } from '../ui/showNotice';
 import { counterLocked } from './billingState';
 import { CheckoutOverlay } from './CheckoutOverlay';
@@ -139,7 +141,8 @@ export function BillingScreen({ ref, onMenuPressed, screens, counterLock }: Bill
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    // The heading is the shop's name; the page goes by this one.
+    <Box {...{ [SCREEN_NAME_ATTRIBUTE]: 'Billing' }} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <BillingAppBar
         controller={controller}
         onMenuPressed={() => {
@@ -149,20 +152,22 @@ export function BillingScreen({ ref, onMenuPressed, screens, counterLock }: Bill
         onInvoiceHistory={() => void reloadSettingsAfter(() => <screens.invoiceHistory />)}
         onSettings={() => void reloadSettingsAfter(() => <screens.settings />)}
       />
-      {tabIndex === 0 ? (
-        <BillTab
-          controller={controller}
-          cartScroll={cartScroll}
-          cartPosition={cartPosition}
-          onOpenCustomer={() => void onOpenCustomer()}
-          onOpenCatalog={() => void openCatalog()}
-          onShowHeldBills={onShowHeldBills}
-          onCheckout={onCheckout}
-        />
-      ) : (
-        <PaymentTabHost controller={controller} onCompleteOrder={() => onCheckout('complete')} />
-      )}
-      <CheckoutOverlay store={controller.store} />
+      <ScreenMain>
+        {tabIndex === 0 ? (
+          <BillTab
+            controller={controller}
+            cartScroll={cartScroll}
+            cartPosition={cartPosition}
+            onOpenCustomer={() => void onOpenCustomer()}
+            onOpenCatalog={() => void openCatalog()}
+            onShowHeldBills={onShowHeldBills}
+            onCheckout={onCheckout}
+          />
+        ) : (
+          <PaymentTabHost controller={controller} onCompleteOrder={() => onCheckout('complete')} />
+        )}
+        <CheckoutOverlay store={controller.store} />
+      </ScreenMain>
     </Box>
   );
 }

@@ -71,8 +71,8 @@ export function CompletionDialog({ view }: { view: CompletionView }) {
           ))}
           <Rule />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}>
-            <Typography variant="h6">Total</Typography>
-            <Typography variant="h5" sx={{ color: 'success.main', fontWeight: 700, overflowWrap: 'anywhere' }}>
+            <Typography variant="h6" component="p">Total</Typography>
+            <Typography variant="h5" component="p" sx={{ color: 'success.main', fontWeight: 700, overflowWrap: 'anywhere' }}>
               {view.totalText}
             </Typography>
           </Box>

@@ -7,6 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { keepClearOfMessages } from '../ui/keepClear';
+import { FOCUS_HOME_ATTRIBUTE } from '../ui/screenFollow';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
 import { KEYPAD_KEYS, keypadDisplayText, keypadPreviewText, showsPriceQtyHint } from './keypad';
@@ -98,7 +99,8 @@ export const KeyPad = memo(function KeyPad({ controller }: { controller: Billing
   const onKey = controller.pressKey;
   return (
     <Box {...keepClearOfMessages} sx={{ height: KEYPAD_HEIGHT, display: 'flex', gap: 0.75, px: 1, pb: 0.75, flexShrink: 0 }}>
-      <Box sx={{ flex: 3, minWidth: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(4, 1fr)', gap: 0.75 }}>
+      {/* Where the focus returns when what had it has gone, as after a sale. */}
+      <Box {...{ [FOCUS_HOME_ATTRIBUTE]: '' }} sx={{ flex: 3, minWidth: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(4, 1fr)', gap: 0.75 }}>
         {KEYPAD_KEYS.map((k) => (
           <KeyButton key={k} label={k} onPress={onKey} />
         ))}

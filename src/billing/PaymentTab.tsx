@@ -93,7 +93,14 @@ function AmountPad({ onKey }: { onKey: (key: string) => void }) {
       }}
     >
       {AMOUNT_PAD_KEYS.map((key) => (
-        <Button key={key} variant="outlined" onClick={() => onKey(key)} sx={{ fontSize: '1.375rem', fontWeight: 600, minWidth: 0 }}>
+        <Button
+          key={key}
+          variant="outlined"
+          // One name for the backspace key of both pads.
+          aria-label={key === '⌫' ? 'Backspace' : undefined}
+          onClick={() => onKey(key)}
+          sx={{ fontSize: '1.375rem', fontWeight: 600, minWidth: 0 }}
+        >
           {key}
         </Button>
       ))}
@@ -134,7 +141,7 @@ export function PaymentTab(props: PaymentTabProps) {
           <Typography variant="body2" sx={{ color: 'inherit' }}>
             {balance.label}
           </Typography>
-          <Typography variant="h6" sx={{ ...wrapAnywhere, color: 'inherit', fontWeight: 700 }}>
+          <Typography variant="h6" component="p" sx={{ ...wrapAnywhere, color: 'inherit', fontWeight: 700 }}>
             {formatRupees(balance.amount)}
           </Typography>
         </Box>
@@ -142,7 +149,7 @@ export function PaymentTab(props: PaymentTabProps) {
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             Received Cash
           </Typography>
-          <Typography variant="h6" sx={{ ...wrapAnywhere, fontWeight: 700 }}>
+          <Typography variant="h6" component="p" sx={{ ...wrapAnywhere, fontWeight: 700 }}>
             {receivedCashText(receivedText)}
           </Typography>
         </Box>

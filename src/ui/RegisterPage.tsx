@@ -35,6 +35,7 @@ import {
 import { SearchField } from './sheetParts';
 import { showNotice } from './showNotice';
 import { useStillShown } from './stillShown';
+import { ScreenMain } from './ScreenMain';
 import { TitledAppBar } from './TitledAppBar';
 import { VirtualList } from './VirtualList';
 
@@ -240,14 +241,16 @@ export function RegisterPage(p: RegisterPageProps) {
           </Tooltip>
         }
       />
-      <Box sx={{ p: 2, pb: 1 }}>
-        <SearchField placeholder={p.searchHint} value={p.searchText} onChange={p.onSearch} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      <Fab variant="extended" color="primary" onClick={p.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddIcon sx={{ mr: 1 }} />
-        {p.addLabel}
-      </Fab>
+      <ScreenMain>
+        <Box sx={{ p: 2, pb: 1 }}>
+          <SearchField placeholder={p.searchHint} value={p.searchText} onChange={p.onSearch} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+        <Fab variant="extended" color="primary" onClick={p.onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <AddIcon sx={{ mr: 1 }} />
+          {p.addLabel}
+        </Fab>
+      </ScreenMain>
     </Box>
   );
 }

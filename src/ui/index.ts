@@ -24,3 +24,4 @@ export { HintTooltip } from './HintTooltip';
 export { TitledAppBar, useElementWidth } from './TitledAppBar';
 export * from './registerOps';
 export { LeadingButton, type LeadingButtonProps } from './LeadingButton';
+export { ScreenMain } from './ScreenMain';

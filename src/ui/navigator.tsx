@@ -1,10 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { ScreenFollower } from './screenFollow';
 
 /** Dialogs and sheets are entries of the same stack, so the back action closes them too. */
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
-interface Entry {
+export interface Entry {
   id: number;
   kind: EntryKind;
   render: () => ReactNode;
@@ -13,6 +14,17 @@ interface Entry {
   held: boolean;
   /** Told of each back action that it left where it is. */
   onHeldBack?: () => void;
+  /** How it came on the stack, and what had the focus then: where the focus goes back to. */
+  arrival: Arrival;
+  opener: Element | null;
+}
+
+export type Arrival = 'first' | 'push' | 'replace';
+
+function focusedElement(): Element | null {
+  if (typeof document === 'undefined') return null;
+  const a = document.activeElement;
+  return a && a !== document.body ? a : null;
 }
 
 export interface NavigatorApi {
@@ -110,7 +122,7 @@ export class StackNavigator implements NavigatorApi {
   private listeners = new Set<() => void>();
 
   constructor(first: () => ReactNode, private back?: BackChannel) {
-    this.entries = [this.entry(first, 'page', () => {})];
+    this.entries = [this.entry(first, 'page', () => {}, 'first')];
     back?.onBack(() => {
       // Where the back action landed is the channel's to know; say again what is wanted.
       this.armedDepth = -1;
@@ -123,8 +135,8 @@ export class StackNavigator implements NavigatorApi {
     });
   }
 
-  private entry(render: () => ReactNode, kind: EntryKind, settle: (r: unknown) => void): Entry {
-    return { id: this.nextId++, kind, render, settle, held: false };
+  private entry(render: () => ReactNode, kind: EntryKind, settle: (r: unknown) => void, arrival: Arrival): Entry {
+    return { id: this.nextId++, kind, render, settle, held: false, arrival, opener: focusedElement() };
   }
 
   private topHeld(): boolean {
@@ -172,7 +184,7 @@ export class StackNavigator implements NavigatorApi {
 
   push<T = unknown>(render: () => ReactNode, kind: EntryKind = 'page'): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const e = this.entry(render, kind, (r) => resolve(r as T | undefined));
+      const e = this.entry(render, kind, (r) => resolve(r as T | undefined), 'push');
       this.changed([...this.entries, e]);
     });
   }
@@ -198,14 +210,14 @@ export class StackNavigator implements NavigatorApi {
 
   replaceAll(render: () => ReactNode): void {
     const old = this.entries;
-    this.changed([this.entry(render, 'page', () => {})]);
+    this.changed([this.entry(render, 'page', () => {}, 'replace')]);
     for (const e of old.reverse()) e.settle(undefined);
   }
 
   replaceTop(render: () => ReactNode): void {
     const top = this.entries[this.entries.length - 1];
     // The new entry settles whoever awaited the one it replaces.
-    this.changed([...this.entries.slice(0, -1), this.entry(render, 'page', top.settle)]);
+    this.changed([...this.entries.slice(0, -1), this.entry(render, 'page', top.settle, 'replace')]);
   }
 
   canPop(): boolean {
@@ -257,6 +269,9 @@ export function useNavigator(): NavigatorApi {
 
 export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const [follower] = useState(() => new ScreenFollower());
+  useLayoutEffect(() => follower.start(), [follower]);
+  useLayoutEffect(() => follower.stackChanged(entries), [follower, entries]);
   let topPage = 0;
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
@@ -271,7 +286,16 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
           {e.kind === 'page' ? (
             <Box
               data-route-page
-              sx={{ position: 'fixed', inset: 0, display: i === topPage ? 'flex' : 'none', flexDirection: 'column', bgcolor: 'background.default' }}
+              ref={(el: HTMLElement | null) => follower.pageElement(e.id, el)}
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                display: i === topPage ? 'flex' : 'none',
+                flexDirection: 'column',
+                bgcolor: 'background.default',
+                // A heading takes the focus only to be read out from there; it is no control.
+                '& h1:focus': { outline: 'none' },
+              }}
             >
               {e.render()}
             </Box>

@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useRoute } from './navigator';
+import { ScreenMain } from './ScreenMain';
 
 // Stand-ins for screens that are not built yet: a title, the leading button the
 // caller expects, and nothing else.
@@ -21,9 +22,11 @@ export function PlaceholderPage({ title, leading, refreshes }: { title: string; 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, p: 2 }}>
-        <Typography color="text.secondary">Not built yet.</Typography>
-      </Box>
+      <ScreenMain>
+        <Box sx={{ flex: 1, p: 2 }}>
+          <Typography color="text.secondary">Not built yet.</Typography>
+        </Box>
+      </ScreenMain>
     </Box>
   );
 }

@@ -16,7 +16,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { platform } from '../../platform';
-import { BackButton, navigatorKey, Notifier, TitledAppBar, useHoldRoute, useNotifier, useRoute, useStillShown } from '../../ui';
+import { BackButton, navigatorKey, Notifier, TitledAppBar, useHoldRoute, useNotifier, useRoute, useStillShown, ScreenMain } from '../../ui';
 import { copyDownloadUrl, openDownloadUrl, runUpdateCheck, showCurrentVersion, type AppUpdateContext } from './appUpdateOps';
 import {
   appUpdateSubtitle,
@@ -167,36 +167,38 @@ export function AppUpdateScreen() {
           )
         }
       />
-      {view === 'loading' ? (
-        <Centred>
-          <CircularProgress aria-label="Checking" />
-          <Typography>Checking for updates...</Typography>
-        </Centred>
-      ) : view === 'unable' ? (
-        <Centred>
-          <CloudOffIcon sx={{ fontSize: 64 }} color="disabled" />
-          <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-            Unable to check for updates
-          </Typography>
-          <Typography color="text.secondary">Please check your internet connection and try again.</Typography>
-          <Button variant="contained" onClick={check}>
-            Try Again
-          </Button>
-        </Centred>
-      ) : view === 'upToDate' ? (
-        <Centred>
-          <CheckCircleIcon sx={{ fontSize: 64 }} color="success" />
-          <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-            You're Up to Date!
-          </Typography>
-          <Typography color="text.secondary">{`Current Version: v${state.currentVersionText}`}</Typography>
-          <Button variant="contained" onClick={check}>
-            Check Again
-          </Button>
-        </Centred>
-      ) : (
-        <UpdateView info={state.info as AppVersionInfo} state={state} ctx={ctx} />
-      )}
+      <ScreenMain>
+        {view === 'loading' ? (
+          <Centred>
+            <CircularProgress aria-label="Checking" />
+            <Typography>Checking for updates...</Typography>
+          </Centred>
+        ) : view === 'unable' ? (
+          <Centred>
+            <CloudOffIcon sx={{ fontSize: 64 }} color="disabled" />
+            <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+              Unable to check for updates
+            </Typography>
+            <Typography color="text.secondary">Please check your internet connection and try again.</Typography>
+            <Button variant="contained" onClick={check}>
+              Try Again
+            </Button>
+          </Centred>
+        ) : view === 'upToDate' ? (
+          <Centred>
+            <CheckCircleIcon sx={{ fontSize: 64 }} color="success" />
+            <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+              You're Up to Date!
+            </Typography>
+            <Typography color="text.secondary">{`Current Version: v${state.currentVersionText}`}</Typography>
+            <Button variant="contained" onClick={check}>
+              Check Again
+            </Button>
+          </Centred>
+        ) : (
+          <UpdateView info={state.info as AppVersionInfo} state={state} ctx={ctx} />
+        )}
+      </ScreenMain>
     </Box>
   );
 }

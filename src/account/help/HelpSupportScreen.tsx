@@ -15,7 +15,7 @@ import EmailIcon from '@mui/icons-material/Email';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { BackButton, TitledAppBar, useRoute } from '../../ui';
+import { BackButton, TitledAppBar, useRoute, ScreenMain } from '../../ui';
 import { supportEmail, supportPhone } from '../supportSettings';
 import { useLaunchContext } from '../useAccountPlatform';
 import { callSupport, chatSupport, emailSupport } from './helpOps';
@@ -57,53 +57,55 @@ export function HelpSupportScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <TitledAppBar leading={<BackButton onBack={() => route.pop()} />} title="Help & Support" subtitle="Get instant assistance & support" />
-      <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
-        <Card sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-          <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <SupportAgentIcon sx={{ fontSize: 44 }} />
-            <Box>
-              <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-                We're here to help!
-              </Typography>
-              <Typography variant="body2">Connect with our support team Mon-Sat (9:00 AM - 7:00 PM).</Typography>
-            </Box>
-          </CardContent>
-        </Card>
-        <Heading>Contact Customer Support</Heading>
-        <ContactCard icon={<PhoneIcon />} title="Phone Support" value={supportPhone()} action="Call Now" onTap={() => void callSupport(ctx)} />
-        <ContactCard
-          icon={<ChatIcon />}
-          title="WhatsApp Support"
-          value={supportPhone()}
-          action="Chat on WhatsApp"
-          onTap={() => void chatSupport(ctx)}
-        />
-        <ContactCard icon={<EmailIcon />} title="Email Support" value={supportEmail()} action="Send Email" onTap={() => void emailSupport(ctx)} />
-        <Heading>Frequently Asked Questions</Heading>
-        <Card variant="outlined">
-          {FAQ.map(({ question, answer }, i) => (
-            <Box key={question}>
-              {i > 0 ? <Divider /> : null}
-              <Accordion
-                disableGutters
-                elevation={0}
-                expanded={open[i]}
-                onChange={(_e, expanded) => setOpen((o) => o.map((v, j) => (j === i ? expanded : v)))}
-                sx={{ '&::before': { display: 'none' } }}
-              >
-                <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                  <Typography sx={{ fontWeight: 600 }}>{question}</Typography>
-                </AccordionSummary>
-                <AccordionDetails>
-                  <Typography variant="body2" color="text.secondary">
-                    {answer}
-                  </Typography>
-                </AccordionDetails>
-              </Accordion>
-            </Box>
-          ))}
-        </Card>
-      </Stack>
+      <ScreenMain>
+        <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
+          <Card sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+            <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+              <SupportAgentIcon sx={{ fontSize: 44 }} />
+              <Box>
+                <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+                  We're here to help!
+                </Typography>
+                <Typography variant="body2">Connect with our support team Mon-Sat (9:00 AM - 7:00 PM).</Typography>
+              </Box>
+            </CardContent>
+          </Card>
+          <Heading>Contact Customer Support</Heading>
+          <ContactCard icon={<PhoneIcon />} title="Phone Support" value={supportPhone()} action="Call Now" onTap={() => void callSupport(ctx)} />
+          <ContactCard
+            icon={<ChatIcon />}
+            title="WhatsApp Support"
+            value={supportPhone()}
+            action="Chat on WhatsApp"
+            onTap={() => void chatSupport(ctx)}
+          />
+          <ContactCard icon={<EmailIcon />} title="Email Support" value={supportEmail()} action="Send Email" onTap={() => void emailSupport(ctx)} />
+          <Heading>Frequently Asked Questions</Heading>
+          <Card variant="outlined">
+            {FAQ.map(({ question, answer }, i) => (
+              <Box key={question}>
+                {i > 0 ? <Divider /> : null}
+                <Accordion
+                  disableGutters
+                  elevation={0}
+                  expanded={open[i]}
+                  onChange={(_e, expanded) => setOpen((o) => o.map((v, j) => (j === i ? expanded : v)))}
+                  sx={{ '&::before': { display: 'none' } }}
+                >
+                  <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+                    <Typography sx={{ fontWeight: 600 }}>{question}</Typography>
+                  </AccordionSummary>
+                  <AccordionDetails>
+                    <Typography variant="body2" color="text.secondary">
+                      {answer}
+                    </Typography>
+                  </AccordionDetails>
+                </Accordion>
+              </Box>
+            ))}
+          </Card>
+        </Stack>
+      </ScreenMain>
     </Box>
   );
 }

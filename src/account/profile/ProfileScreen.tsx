@@ -16,7 +16,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import { platform } from '../../platform';
 import { appSettingsCollection, defaultSettings, SETTINGS_ID } from '../../store';
-import { LeadingButton, Notifier, type ProfileScreenProps, TitledAppBar, useNavigator, useNotifier, useStillShown } from '../../ui';
+import { LeadingButton, Notifier, type ProfileScreenProps, TitledAppBar, useNavigator, useNotifier, useStillShown, ScreenMain } from '../../ui';
 import { logoutWithConfirmation } from '../logout';
 import { loadProfile, type ProfileContext, type ProfileScreenState } from './profileOps';
 import { DEFAULT_SHOP_TEXT } from './profileRules';
@@ -177,29 +177,31 @@ export function ProfileScreen({ showBackButton, onBack, onMenuPressed, screens }
         title="My Profile"
         subtitle="Shop and Owner Details"
       />
-      {state.loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : (
-        <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
-          <Card>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }} data-testid="profile-card">
-              <ProfileAvatar url={state.avatarUrl} />
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{state.shopText}</Typography>
-                <Typography variant="body2">{state.ownerText}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {state.contactText}
-                </Typography>
+      <ScreenMain>
+        {state.loading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : (
+          <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
+            <Card>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }} data-testid="profile-card">
+                <ProfileAvatar url={state.avatarUrl} />
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700 }}>{state.shopText}</Typography>
+                  <Typography variant="body2">{state.ownerText}</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {state.contactText}
+                  </Typography>
+                </Box>
               </Box>
-            </Box>
-          </Card>
-          {sections.map(([title, entries]) => (
-            <Section key={title} title={title} entries={entries} />
-          ))}
-        </Stack>
-      )}
+            </Card>
+            {sections.map(([title, entries]) => (
+              <Section key={title} title={title} entries={entries} />
+            ))}
+          </Stack>
+        )}
+      </ScreenMain>
     </Box>
   );
 }

@@ -14,7 +14,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import GroupsIcon from '@mui/icons-material/Groups';
-import { BackButton, navigatorKey, Notifier, rebuildAppScreen, TitledAppBar, useNavigator, useNotifier, useRoute, useStillShown } from '../../ui';
+import { BackButton, navigatorKey, Notifier, rebuildAppScreen, TitledAppBar, useNavigator, useNotifier, useRoute, useStillShown, ScreenMain } from '../../ui';
 import { platform } from '../../platform';
 import { initialTeamsState, loadTeams, switchTeam, type TeamsContext } from './teamsOps';
 import { roleText, teamRow, type TeamRow } from './teamsRules';
@@ -137,22 +137,24 @@ export function TeamsScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <TitledAppBar leading={<BackButton onBack={() => route.pop()} />} title="My Teams" />
-      {state.loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : state.teams.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography color="text.secondary">No teams found.</Typography>
-        </Box>
-      ) : (
-        <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
-          {state.teams.map((team, i) => {
-            const row = teamRow(team, state.currentTeamId);
-            return <TeamCard key={`${row.id}-${i}`} row={row} onSwitch={() => openSwitchDialog(row.id, row.name)} />;
-          })}
-        </Stack>
-      )}
+      <ScreenMain>
+        {state.loading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : state.teams.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography color="text.secondary">No teams found.</Typography>
+          </Box>
+        ) : (
+          <Stack spacing={1.5} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
+            {state.teams.map((team, i) => {
+              const row = teamRow(team, state.currentTeamId);
+              return <TeamCard key={`${row.id}-${i}`} row={row} onSwitch={() => openSwitchDialog(row.id, row.name)} />;
+            })}
+          </Stack>
+        )}
+      </ScreenMain>
     </Box>
   );
 }

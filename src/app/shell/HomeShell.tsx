@@ -52,7 +52,7 @@ function ShellDrawer({ current, onSelect }: { current: Notifier<number>; onSelec
     if (wide) route.pop();
   });
   return (
-    <Drawer open={!wide} onClose={close}>
+    <Drawer open={!wide} onClose={close} slotProps={{ paper: { 'aria-label': 'Menu' } }}>
       <SideMenu selectedIndex={selectedIndex} onSelect={onSelect} isDrawer onCloseDrawer={close} />
     </Drawer>
   );

@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -103,17 +104,21 @@ export function SideMenu({ selectedIndex, onSelect, isDrawer, onCloseDrawer }: S
         {MENU_PAGE_ENTRIES.map(({ label, page }) => {
           const selected = page === selectedIndex;
           return (
-            <ListItemButton key={page} selected={selected} aria-current={selected ? 'page' : undefined} onClick={() => select(page)}>
-              <ListItemIcon>{pageIcon(page, selected)}</ListItemIcon>
-              <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }} />
-            </ListItemButton>
+            <ListItem key={page} disablePadding>
+              <ListItemButton selected={selected} aria-current={selected ? 'page' : undefined} onClick={() => select(page)}>
+                <ListItemIcon>{pageIcon(page, selected)}</ListItemIcon>
+                <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: selected ? 700 : 400 } } }} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
         {pushEntries.map(({ label, icon, screen }) => (
-          <ListItemButton key={label} onClick={() => open(screen)}>
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={label} disablePadding>
+            <ListItemButton onClick={() => open(screen)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
         <ThemeTile />
       </List>
@@ -127,12 +132,14 @@ export function SideMenu({ selectedIndex, onSelect, isDrawer, onCloseDrawer }: S
       ) : null}
       <Divider />
       <List>
-        <ListItemButton sx={{ color: 'error.main' }} onClick={() => void logoutWithConfirmation(navigator, stillShown, closeDrawer)}>
-          <ListItemIcon sx={{ color: 'inherit' }}>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText primary="Logout" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton sx={{ color: 'error.main' }} onClick={() => void logoutWithConfirmation(navigator, stillShown, closeDrawer)}>
+            <ListItemIcon sx={{ color: 'inherit' }}>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary="Logout" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );
@@ -149,9 +156,11 @@ function ThemeTile() {
     void storeThemeMode(next).catch(() => {});
   };
   return (
-    <ListItemButton onClick={toggle}>
-      <ListItemIcon>{dark ? <LightModeIcon /> : <DarkModeIcon />}</ListItemIcon>
-      <ListItemText primary={dark ? 'Light Theme' : 'Dark Theme'} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={toggle}>
+        <ListItemIcon>{dark ? <LightModeIcon /> : <DarkModeIcon />}</ListItemIcon>
+        <ListItemText primary={dark ? 'Light Theme' : 'Dark Theme'} />
+      </ListItemButton>
+    </ListItem>
   );
 }

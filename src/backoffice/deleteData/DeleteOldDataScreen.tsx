@@ -170,7 +170,7 @@ export function DeleteOldDataScreen() {
         subtitle="Clean up local space and inventory"
         leading={navigator.canPop() ? <BackButton onBack={() => route.pop()} /> : null}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Card variant="outlined" sx={{ bgcolor: 'rgba(244, 67, 54, 0.08)', borderColor: 'error.light' }}>
             <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'center', '&:last-child': { pb: 2 } }}>
@@ -246,17 +246,17 @@ export function DeleteOldDataScreen() {
             Wipe Selected Data
           </Button>
         </Box>
+        {state.busy ? (
+          <Box
+            role="progressbar"
+            aria-label="Wiping selected data..."
+            sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.55)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: '#fff', zIndex: 10 }}
+          >
+            <CircularProgress color="inherit" />
+            <Typography>Wiping selected data...</Typography>
+          </Box>
+        ) : null}
       </Box>
-      {state.busy ? (
-        <Box
-          role="progressbar"
-          aria-label="Wiping selected data..."
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.55)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: '#fff', zIndex: 10 }}
-        >
-          <CircularProgress color="inherit" />
-          <Typography>Wiping selected data...</Typography>
-        </Box>
-      ) : null}
     </Box>
   );
 }

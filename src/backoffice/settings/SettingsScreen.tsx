@@ -392,7 +392,7 @@ export function SettingsScreen() {
         subtitle="Manage Shop Details & Preferences"
         leading={navigator.canPop() ? <BackButton onBack={() => route.pop()} /> : null}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.loading ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading settings" />

@@ -31,6 +31,7 @@ import {
   useNotifier,
   useRoute,
   useStillShown,
+  ScreenMain,
 } from '../../ui';
 import {
   closePrinterSetup,
@@ -135,7 +136,7 @@ function DiscoveryCard({ isScanning, onScan }: { isScanning: boolean; onScan: ()
           fullWidth
           disabled={isScanning}
           onClick={onScan}
-          startIcon={isScanning ? <CircularProgress size={16} color="inherit" /> : <BluetoothSearchingIcon />}
+          startIcon={isScanning ? <CircularProgress size={16} color="inherit" aria-label="Scanning Devices..." /> : <BluetoothSearchingIcon />}
         >
           {isScanning ? 'Scanning Devices...' : 'Scan Paired Printers'}
         </Button>
@@ -253,37 +254,39 @@ export function PrinterSetupScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {state.isBusy ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Working" />
-        </Box>
-      ) : (
-        <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
-          <StatusCard state={state} />
-          <PaperWidthCard paperSize={state.paperSize} onPick={(key) => void savePaperSize(ctx, key)} />
-          <DiscoveryCard isScanning={state.isScanning} onScan={() => void scanPairedPrinters(ctx)} />
-          {state.connectionActive && (
-            <>
-              <SectionHeading>PRINTER ACTIONS</SectionHeading>
-              <Card variant="outlined">
-                <CardActionArea onClick={() => void printTestReceipt(ctx)}>
-                  <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-                    <PrintIcon color="primary" />
-                    <Box>
-                      <Typography sx={{ fontWeight: 600 }}>Print Test Receipt</Typography>
-                      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                        Verify your printer is configured and printing properly.
-                      </Typography>
-                    </Box>
-                  </CardContent>
-                </CardActionArea>
-              </Card>
-            </>
-          )}
-          <SectionHeading>{availableHeading(state.isDemoMode)}</SectionHeading>
-          <PrinterList state={state} ctx={ctx} />
-        </Stack>
-      )}
+      <ScreenMain>
+        {state.isBusy ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Working" />
+          </Box>
+        ) : (
+          <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', p: 2, '& > *': { flexShrink: 0 } }}>
+            <StatusCard state={state} />
+            <PaperWidthCard paperSize={state.paperSize} onPick={(key) => void savePaperSize(ctx, key)} />
+            <DiscoveryCard isScanning={state.isScanning} onScan={() => void scanPairedPrinters(ctx)} />
+            {state.connectionActive && (
+              <>
+                <SectionHeading>PRINTER ACTIONS</SectionHeading>
+                <Card variant="outlined">
+                  <CardActionArea onClick={() => void printTestReceipt(ctx)}>
+                    <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+                      <PrintIcon color="primary" />
+                      <Box>
+                        <Typography sx={{ fontWeight: 600 }}>Print Test Receipt</Typography>
+                        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                          Verify your printer is configured and printing properly.
+                        </Typography>
+                      </Box>
+                    </CardContent>
+                  </CardActionArea>
+                </Card>
+              </>
+            )}
+            <SectionHeading>{availableHeading(state.isDemoMode)}</SectionHeading>
+            <PrinterList state={state} ctx={ctx} />
+          </Stack>
+        )}
+      </ScreenMain>
     </Box>
   );
 }

@@ -21,15 +21,19 @@ import { FitText } from '../../ui/FitText';
 import { platform } from '../../platform';
 import { formatRupees } from '../../text/money';
 import { useNavigator, useNotifier, useStillShown, type DashboardScreenProps } from '../../ui';
+import { SCREEN_NAME_ATTRIBUTE } from '../../ui/screenFollow';
 import { confirmLogout, showLogoutProgress } from '../../ui/logoutDialogs';
 import { DashboardController, type DashboardState } from './dashboardOps';
 import { greeting, handleLine } from './dashboardRules';
 
 const DashboardChart = lazy(() => import('./DashboardChart').then((m) => ({ default: m.DashboardChart })));
 
+// Its heading carries the app's name; the page goes by this one.
+const named = { [SCREEN_NAME_ATTRIBUTE]: 'Dashboard' };
+
 function LoadingView() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+    <Box component="main" {...named} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
       <StorefrontIcon color="primary" sx={{ fontSize: 72 }} />
       <CircularProgress aria-label="Checking account" />
       <Typography>Checking account...</Typography>
@@ -115,7 +119,7 @@ export function DashboardScreen({ ref, onMenuPressed }: DashboardScreenProps) {
   if (state.isLoading) return <LoadingView />;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box {...named} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton color="inherit" edge="start" aria-label="Menu" onClick={onMenuPressed}>
@@ -138,10 +142,10 @@ export function DashboardScreen({ ref, onMenuPressed }: DashboardScreenProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Paper variant="outlined" sx={{ p: 2, borderRadius: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box>
-            <Typography variant="h6" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            <Typography variant="h6" component="p" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
               {greeting(state.displayName)}
             </Typography>
             <Typography variant="body2" color="text.secondary" sx={{ minHeight: '1.43em', overflowWrap: 'anywhere' }}>

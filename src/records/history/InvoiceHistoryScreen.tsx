@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import { appSettingsCollection } from '../../store';
 import { SETTINGS_ID, type Invoice, type Stored } from '../../store/records';
 import { formatRupees } from '../../text/money';
-import { BackButton, readableOn, useNavigator, useNotifier, useRoute, useStillShown } from '../../ui';
+import { BackButton, readableOn, ScreenMain, useNavigator, useNotifier, useRoute, useStillShown } from '../../ui';
 import { showNotice } from '../../ui/showNotice';
 import { ReprintController } from '../details/detailsOps';
 import { showInvoiceDetails, showMockReprint } from '../details/InvoiceDetailsSheet';
@@ -173,10 +173,12 @@ export function InvoiceHistoryScreen({ source = historySource }: { source?: Hist
           </Typography>
         </Toolbar>
       </AppBar>
-      <CustomerBar customer={state.filters.selectedCustomer} onOpen={() => void openCustomerSheet()} onClear={() => void history.selectCustomer(undefined)} />
-      <PeriodBar filter={state.filters} onChoose={(p) => void choosePeriod(p)} />
-      <SummaryCard state={state} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: 1 }}>{list}</Box>
+      <ScreenMain>
+        <CustomerBar customer={state.filters.selectedCustomer} onOpen={() => void openCustomerSheet()} onClear={() => void history.selectCustomer(undefined)} />
+        <PeriodBar filter={state.filters} onChoose={(p) => void choosePeriod(p)} />
+        <SummaryCard state={state} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: 1 }}>{list}</Box>
+      </ScreenMain>
     </Box>
   );
 }

@@ -24,7 +24,7 @@ import { appSettingsCollection } from '../../store';
 import { SETTINGS_ID, type Invoice, type Stored } from '../../store/records';
 import { formatRupees } from '../../text/money';
 import { LeadingButton } from '../../ui/LeadingButton';
-import { useNavigator, useNotifier, useRoute, useStillShown, type NavigatorApi, type SalesReportsScreenProps } from '../../ui';
+import { ScreenMain, useNavigator, useNotifier, useRoute, useStillShown, type NavigatorApi, type SalesReportsScreenProps } from '../../ui';
 import { keepClearOfMessages } from '../../ui/keepClear';
 import { showNotice } from '../../ui/showNotice';
 import { showInvoiceDetails } from '../details/InvoiceDetailsSheet';
@@ -198,34 +198,36 @@ export function SalesReportsScreen({ ref, showBackButton, onBack, onMenuPressed 
           </Box>
         </Toolbar>
       </AppBar>
-      <CustomerBar customer={state.selectedCustomer} onOpen={() => void openCustomerSheet()} onClear={() => void reports.selectCustomer(undefined)} />
-      <PeriodBar filter={state} onChoose={(p) => void choosePeriod(p)} />
-      {state.loading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading report" />
-        </Box>
-      ) : (
-        <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <FigureCard title="Total Sales" value={formatRupees(state.totalSales)} />
-            <FigureCard title="Total Invoices" value={`${state.totalBills} Bills`} />
+      <ScreenMain>
+        <CustomerBar customer={state.selectedCustomer} onOpen={() => void openCustomerSheet()} onClear={() => void reports.selectCustomer(undefined)} />
+        <PeriodBar filter={state} onChoose={(p) => void choosePeriod(p)} />
+        {state.loading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading report" />
           </Box>
-          <PaymentBreakdown state={state} />
-          <TopBills state={state} scroller={scroller} onOpen={openBill} />
+        ) : (
+          <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Box sx={{ display: 'flex', gap: 1.5 }}>
+              <FigureCard title="Total Sales" value={formatRupees(state.totalSales)} />
+              <FigureCard title="Total Invoices" value={`${state.totalBills} Bills`} />
+            </Box>
+            <PaymentBreakdown state={state} />
+            <TopBills state={state} scroller={scroller} onOpen={openBill} />
+          </Box>
+        )}
+        <Box {...keepClearOfMessages} sx={{ p: 2, pt: 1 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={state.printing}
+            startIcon={state.printing ? <CircularProgress size={18} color="inherit" aria-label="Printing" /> : <PrintIcon />}
+            onClick={() => void reports.printSalesReport()}
+            sx={{ height: 48 }}
+          >
+            Print Report
+          </Button>
         </Box>
-      )}
-      <Box {...keepClearOfMessages} sx={{ p: 2, pt: 1 }}>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={state.printing}
-          startIcon={state.printing ? <CircularProgress size={18} color="inherit" aria-label="Printing" /> : <PrintIcon />}
-          onClick={() => void reports.printSalesReport()}
-          sx={{ height: 48 }}
-        >
-          Print Report
-        </Button>
-      </Box>
+      </ScreenMain>
     </Box>
   );
 }
