@@ -1,9 +1,11 @@
 import type { Customer } from '../../store/records';
+import type { SalesTotals } from '../../store/spanTotals';
 import { formatDayMonth, formatShortDate } from '../../text/dateTime';
 
 export { formatDayMonth, formatShortDate };
 
-// The periods and the customer filter that history and reports select bills by.
+// The periods and the customer filter that history and reports select bills by,
+// and the figures they show for them.
 // Everything is local time, read from the clock once per call.
 
 /** The periods, in the order the period menus list them. */
@@ -42,6 +44,36 @@ export interface PeriodFilter {
 export interface DateRange {
   start: number;
   end: number;
+}
+
+/** A period's figures before any are read. */
+export const NO_TOTALS: SalesTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
+
+/** The fields of a bill the totals read. */
+export interface TotalsInput {
+  totalAmount?: number;
+  paymentMethod?: string;
+}
+
+/**
+ * Walks the bills in the order given: every amount (0 when absent) goes into the
+ * total and into the first of "Cash", "UPI", "Card" that the method equals exactly.
+ */
+export function salesTotalsOf(bills: Iterable<TotalsInput>): SalesTotals {
+  let totalBills = 0;
+  let totalSales = 0;
+  let cashSales = 0;
+  let upiSales = 0;
+  let cardSales = 0;
+  for (const bill of bills) {
+    const amount = bill.totalAmount ?? 0;
+    totalBills++;
+    totalSales += amount;
+    if (bill.paymentMethod === 'Cash') cashSales += amount;
+    else if (bill.paymentMethod === 'UPI') upiSales += amount;
+    else if (bill.paymentMethod === 'Card') cardSales += amount;
+  }
+  return { totalBills, totalSales, cashSales, upiSales, cardSales };
 }
 
 export const MICROS_PER_DAY = 86_400_000_000;
@@ -170,6 +202,11 @@ export const CASH_CUSTOMER = 'Cash Customer';
 
 export function customerFilterLabel(customer: Customer | undefined): string {
   return customer === undefined ? 'All Customers' : (customer.name ?? '');
+}
+
+/** The customer bar's phone, when the chosen customer has one. */
+export function customerBarPhone(customer: Customer | undefined): string | null {
+  return customer?.phone ? `(${customer.phone})` : null;
 }
 
 /**
