@@ -49,33 +49,6 @@ export interface DateRange {
 /** A period's figures before any are read. */
 export const NO_TOTALS: SalesTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
 
-/** The fields of a bill the totals read. */
-export interface TotalsInput {
-  totalAmount?: number;
-  paymentMethod?: string;
-}
-
-/**
- * Walks the bills in the order given: every amount (0 when absent) goes into the
- * total and into the first of "Cash", "UPI", "Card" that the method equals exactly.
- */
-export function salesTotalsOf(bills: Iterable<TotalsInput>): SalesTotals {
-  let totalBills = 0;
-  let totalSales = 0;
-  let cashSales = 0;
-  let upiSales = 0;
-  let cardSales = 0;
-  for (const bill of bills) {
-    const amount = bill.totalAmount ?? 0;
-    totalBills++;
-    totalSales += amount;
-    if (bill.paymentMethod === 'Cash') cashSales += amount;
-    else if (bill.paymentMethod === 'UPI') upiSales += amount;
-    else if (bill.paymentMethod === 'Card') cardSales += amount;
-  }
-  return { totalBills, totalSales, cashSales, upiSales, cardSales };
-}
-
 export const MICROS_PER_DAY = 86_400_000_000;
 const MS_PER_DAY = 86_400_000;
 

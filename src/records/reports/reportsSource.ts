@@ -1,7 +1,7 @@
 import { invoiceCollection, type Invoice, type SalesTotals, type Stored } from '../../store';
 import { periodQuery } from '../filters/filterQuery';
 import type { CustomerCondition, DateRange } from '../filters/filterRules';
-import { salesTotalsOf } from '../filters/filterRules';
+import { salesTotalsOf } from '../filters/filterTesting';
 
 /** Where the report reads its figures: the totals and the `n` largest bills of the period. */
 export interface ReportSource {
