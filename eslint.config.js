@@ -35,8 +35,16 @@ const pureGroups = (what) => [
   { regex: '(^|/)store(/|$)', allowTypeImports: true, message: `${what} do not reach the store; take what they need as arguments` },
 ];
 
+// What only tests use: the tests themselves and the modules of references, fixtures and
+// kits they share. The app's own files never import these, so they stay out of its bundle.
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/{testing,testKit,testArbitraries,*Testing}.{ts,tsx}'];
+const testingModule = {
+  regex: '(^|/)(testing|testKit|testArbitraries|[A-Za-z]+Testing)(\\.tsx?)?$',
+  message: "a testing module is for tests only; the app's files do not import it",
+};
+
 /** Every import rule of one folder in one block, so that no later block replaces part of it. */
-function folderBlock(folder, { files, ignores, pure } = {}) {
+function folderBlock(folder, { files, ignores, pure, forTests = false } = {}) {
   const patterns = forbiddenFolders(folder).map((f) => ({
     regex: into(f),
     message: `src/${folder} must not import from src/${f}: imports point from app through feature screens, shared features and services down to ui`,
@@ -50,6 +58,7 @@ function folderBlock(folder, { files, ignores, pure } = {}) {
   if (folder !== 'store') patterns.push({ group: ['dexie', 'dexie/*'], message: 'only src/store opens the database' });
   if (folder === 'text') patterns.push({ regex: into('platform'), message: 'text helpers are pure' });
   if (pure) patterns.push(...pureGroups(pure));
+  if (!forTests) patterns.push(testingModule);
   return {
     files: files ?? [`src/${folder}/**/*.{ts,tsx}`],
     ...(ignores ? { ignores } : {}),
@@ -59,10 +68,16 @@ function folderBlock(folder, { files, ignores, pure } = {}) {
 
 const RULES_FILES = '**/*Rules.ts';
 const folderBlocks = allFolders.flatMap((folder) => {
-  if (folder === 'sale' || folder === 'text') return [folderBlock(folder, { pure: `src/${folder} helpers` })];
+  const under = (globs) => globs.map((g) => `src/${folder}/${g}`);
+  const tests = { files: under(TEST_FILES), forTests: true };
+  if (folder === 'sale' || folder === 'text') {
+    const pure = `src/${folder} helpers`;
+    return [folderBlock(folder, { ignores: under(TEST_FILES), pure }), folderBlock(folder, { ...tests, pure })];
+  }
   return [
-    folderBlock(folder, { ignores: [`src/${folder}/${RULES_FILES}`] }),
-    folderBlock(folder, { files: [`src/${folder}/${RULES_FILES}`], pure: 'rule files' }),
+    folderBlock(folder, { ignores: under([RULES_FILES, ...TEST_FILES]) }),
+    folderBlock(folder, { files: under([RULES_FILES]), pure: 'rule files' }),
+    folderBlock(folder, tests),
   ];
 });
 

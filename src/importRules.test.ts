@@ -36,6 +36,10 @@ describe('import rules', () => {
     ['the UI kit in sale helpers', 'src/sale/x.ts', "import Box from '@mui/material/Box';"],
     ['the store in a rule file', 'src/printing/setup/printerSetupRules.ts', "import { invoiceCollection } from '../../store';"],
     ['the platform in text helpers', 'src/text/x.ts', "import { platform } from '../platform';"],
+    ["a test's reference in a screen", 'src/records/history/x.tsx', "import { literalHistorySource } from './historyTesting';"],
+    ['a reference in a rule file', 'src/records/filters/filterRules.ts', "import { passesCustomerFilter } from './filterTesting';"],
+    ["the store's test kit in the store", 'src/store/x.ts', "import { openFreshDatabase } from './testing';"],
+    ['a fixture in sale helpers', 'src/sale/x.ts', "import { lines } from './saleTesting';"],
   ])('refuses %s', async (_name, file, code) => {
     expect(await importErrors(file, code)).toHaveLength(1);
   });
@@ -49,6 +53,9 @@ describe('import rules', () => {
     ['a screen opening a screen of its own folder', 'src/backoffice/settings/x.tsx', "import { D } from '../deleteData/DeleteOldDataScreen';"],
     ['the store opening Dexie', 'src/store/x.ts', "import Dexie from 'dexie';"],
     ['a rule file naming store types', 'src/billing/cartRules.ts', "import type { Item } from '../store/records';"],
+    ['a test using testing modules', 'src/records/history/x.test.ts', "import { a } from './historyTesting';\nimport { b } from '../../store/testing';"],
+    ['a testing module using another', 'src/records/history/historyTesting.ts', "import { salesTotalsOf } from '../filters/filterTesting';"],
+    ['a sale helper test using a fixture', 'src/sale/x.test.ts', "import { lines } from './saleTesting';"],
   ])('allows %s', async (_name, file, code) => {
     expect(await importErrors(file, code)).toEqual([]);
   });

@@ -27,9 +27,6 @@ export type DateFilterOption = (typeof DateFilterOption)[keyof typeof DateFilter
 
 export const DATE_FILTER_OPTIONS: readonly DateFilterOption[] = Object.values(DateFilterOption);
 
-/** The text form of a member, as in "DateFilterOption.last7Days". */
-export const dateFilterOptionText = (option: DateFilterOption): string => `DateFilterOption.${option}`;
-
 /** What a filtering screen keeps. `customStart` and `customEnd` are set together. */
 export interface PeriodFilter {
   period: DateFilterOption;
@@ -199,17 +196,4 @@ export function customerFilterFor(customer: Customer | undefined): CustomerCondi
   if (phone !== undefined && phone !== '') return { kind: 'phone', phone };
   if (name !== undefined) return { kind: 'name', name };
   return undefined;
-}
-
-/** Whether a bill's customer fields pass the condition, exactly as the store's query steps match. */
-export function passesCustomerFilter(condition: CustomerCondition | undefined, bill: { customerName?: string; customerPhone?: string }): boolean {
-  if (!condition) return true;
-  switch (condition.kind) {
-    case 'cashCustomer':
-      return bill.customerName === CASH_CUSTOMER || bill.customerPhone === undefined || bill.customerPhone === '';
-    case 'phone':
-      return bill.customerPhone === condition.phone;
-    case 'name':
-      return bill.customerName === condition.name;
-  }
 }

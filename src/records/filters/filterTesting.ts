@@ -1,4 +1,5 @@
 import type { SalesTotals } from '../../store/spanTotals';
+import { CASH_CUSTOMER, type CustomerCondition } from './filterRules';
 
 // References for tests: the plain readings of a rule that the store answers faster.
 
@@ -29,4 +30,17 @@ export function salesTotalsOf(bills: Iterable<TotalsInput>): SalesTotals {
     else if (bill.paymentMethod === 'Card') cardSales += amount;
   }
   return { totalBills, totalSales, cashSales, upiSales, cardSales };
+}
+
+/** Whether a bill's customer fields pass the condition, exactly as the store's query steps match. */
+export function passesCustomerFilter(condition: CustomerCondition | undefined, bill: { customerName?: string; customerPhone?: string }): boolean {
+  if (!condition) return true;
+  switch (condition.kind) {
+    case 'cashCustomer':
+      return bill.customerName === CASH_CUSTOMER || bill.customerPhone === undefined || bill.customerPhone === '';
+    case 'phone':
+      return bill.customerPhone === condition.phone;
+    case 'name':
+      return bill.customerName === condition.name;
+  }
 }
