@@ -30,13 +30,39 @@ function forbiddenFolders(folder) {
 // A relative import that climbs out of the folder and into another top folder of src.
 const into = (folder) => `^(\\.\\./)+${folder}(/|$)`;
 
+const noDexie = { regex: '^dexie(/|$)', message: 'only src/store opens the database' };
+
 const pureGroups = (what) => [
-  { group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'], message: `${what} import no React or UI kit` },
+  { regex: '^(react|react-dom)(/|$)|^@(mui|emotion)/', message: `${what} import no React or UI kit` },
   { regex: '(^|/)store(/|$)', allowTypeImports: true, message: `${what} do not reach the store; take what they need as arguments` },
 ];
 
+// What only tests use: the tests themselves and the modules of references, fixtures and
+// kits they share. The app's own files never import these, so they stay out of its bundle.
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/{testing,testKit,testArbitraries,*Testing}.{ts,tsx}'];
+const testingModule = {
+  regex: '(^|/)(testing|testKit|testArbitraries|[A-Za-z]+Testing)(\\.tsx?)?$',
+  message: "a testing module is for tests only; the app's files do not import it",
+};
+
+/**
+ * The same patterns for import declarations and for `import()` expressions, so that a
+ * lazy load obeys the folders as a static import does. (A dynamic import is never a
+ * type import; the selector spells a slash as \x2F, which its regex syntax needs.)
+ */
+function restrictImports(patterns) {
+  const dynamic = patterns.map((p) => ({
+    selector: `ImportExpression[source.value=/${p.regex.replaceAll('/', '\\x2F')}/]`,
+    message: p.message,
+  }));
+  return {
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': ['error', ...dynamic],
+  };
+}
+
 /** Every import rule of one folder in one block, so that no later block replaces part of it. */
-function folderBlock(folder, { files, ignores, pure } = {}) {
+function folderBlock(folder, { files, ignores, pure, forTests = false } = {}) {
   const patterns = forbiddenFolders(folder).map((f) => ({
     regex: into(f),
     message: `src/${folder} must not import from src/${f}: imports point from app through feature screens, shared features and services down to ui`,
@@ -47,22 +73,29 @@ function folderBlock(folder, { files, ignores, pure } = {}) {
       message: "a screen of another feature is reached through the app's screen registry, not imported",
     });
   }
-  if (folder !== 'store') patterns.push({ group: ['dexie', 'dexie/*'], message: 'only src/store opens the database' });
+  if (folder !== 'store') patterns.push(noDexie);
   if (folder === 'text') patterns.push({ regex: into('platform'), message: 'text helpers are pure' });
   if (pure) patterns.push(...pureGroups(pure));
+  if (!forTests) patterns.push(testingModule);
   return {
     files: files ?? [`src/${folder}/**/*.{ts,tsx}`],
     ...(ignores ? { ignores } : {}),
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+    rules: restrictImports(patterns),
   };
 }
 
 const RULES_FILES = '**/*Rules.ts';
 const folderBlocks = allFolders.flatMap((folder) => {
-  if (folder === 'sale' || folder === 'text') return [folderBlock(folder, { pure: `src/${folder} helpers` })];
+  const under = (globs) => globs.map((g) => `src/${folder}/${g}`);
+  const tests = { files: under(TEST_FILES), forTests: true };
+  if (folder === 'sale' || folder === 'text') {
+    const pure = `src/${folder} helpers`;
+    return [folderBlock(folder, { ignores: under(TEST_FILES), pure }), folderBlock(folder, { ...tests, pure })];
+  }
   return [
-    folderBlock(folder, { ignores: [`src/${folder}/${RULES_FILES}`] }),
-    folderBlock(folder, { files: [`src/${folder}/${RULES_FILES}`], pure: 'rule files' }),
+    folderBlock(folder, { ignores: under([RULES_FILES, ...TEST_FILES]) }),
+    folderBlock(folder, { files: under([RULES_FILES]), pure: 'rule files' }),
+    folderBlock(folder, tests),
   ];
 });
 
@@ -91,9 +124,7 @@ export default tseslint.config(
   },
   {
     files: ['src/*.{ts,tsx}', 'standin/**', 'bench/**', 'e2e/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['dexie', 'dexie/*'], message: 'only src/store opens the database' }] }],
-    },
+    rules: restrictImports([noDexie]),
   },
   ...folderBlocks,
   {

@@ -12,7 +12,9 @@ const eslint = new ESLint({
 
 async function importErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code + '\nexport {};\n', { filePath });
-  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+  // Import declarations and `import()` expressions are checked by the same patterns, through two rules.
+  const importRules = ['@typescript-eslint/no-restricted-imports', 'no-restricted-syntax'];
+  return result.messages.filter((m) => importRules.includes(m.ruleId ?? '')).map((m) => m.message);
 }
 
 describe('import rules', () => {
@@ -36,8 +38,26 @@ describe('import rules', () => {
     ['the UI kit in sale helpers', 'src/sale/x.ts', "import Box from '@mui/material/Box';"],
     ['the store in a rule file', 'src/printing/setup/printerSetupRules.ts', "import { invoiceCollection } from '../../store';"],
     ['the platform in text helpers', 'src/text/x.ts', "import { platform } from '../platform';"],
+    ["a test's reference in a screen", 'src/records/history/x.tsx', "import { literalHistorySource } from './historyTesting';"],
+    ['a reference in a rule file', 'src/records/filters/filterRules.ts', "import { passesCustomerFilter } from './filterTesting';"],
+    ["the store's test kit in the store", 'src/store/x.ts', "import { openFreshDatabase } from './testing';"],
+    ['a fixture in sale helpers', 'src/sale/x.ts', "import { lines } from './saleTesting';"],
   ])('refuses %s', async (_name, file, code) => {
     expect(await importErrors(file, code)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a feature loading another feature', 'src/billing/x.ts', "void import('../records/history/historyOps');", 1],
+    ["a feature loading another feature's screen, past the registry", 'src/billing/x.ts', "void import('../records/history/InvoiceHistoryScreen');", 2],
+    ["a screen loading a shared feature's screen", 'src/billing/x.tsx', "void import('../printing/setup/PrinterSetupScreen');", 1],
+    ['ui loading a service', 'src/ui/x.ts', "void import('../store');", 1],
+    ['Dexie loaded outside the store', 'src/customers/x.ts', "void import('dexie');", 1],
+    ['Dexie loaded in the tests', 'e2e/x.ts', "void import('dexie/dist/dexie');", 1],
+    ['the UI kit loaded in a rule file', 'src/records/reports/reportsRules.ts', "void import('@mui/material/Tooltip');", 1],
+    ['the store loaded in a rule file', 'src/billing/cartRules.ts', "void import('../store/records');", 1],
+    ['a testing module loaded by a screen', 'src/records/reports/x.tsx', "void import('./reportsTesting');", 1],
+  ])('refuses %s by import()', async (_name, file, code, errors) => {
+    expect(await importErrors(file, code)).toHaveLength(errors);
   });
 
   it.each([
@@ -49,6 +69,13 @@ describe('import rules', () => {
     ['a screen opening a screen of its own folder', 'src/backoffice/settings/x.tsx', "import { D } from '../deleteData/DeleteOldDataScreen';"],
     ['the store opening Dexie', 'src/store/x.ts', "import Dexie from 'dexie';"],
     ['a rule file naming store types', 'src/billing/cartRules.ts', "import type { Item } from '../store/records';"],
+    ['a test using testing modules', 'src/records/history/x.test.ts', "import { a } from './historyTesting';\nimport { b } from '../../store/testing';"],
+    ['a testing module using another', 'src/records/history/historyTesting.ts', "import { salesTotalsOf } from '../filters/filterTesting';"],
+    ['the registry loading a screen', 'src/app/shell/x.ts', "void import('../../records/history/InvoiceHistoryScreen');"],
+    ['a feature loading a sheet of its own folder', 'src/customers/x.tsx', "void import('./SelectCustomerSheet');"],
+    ['ui loading the UI kit', 'src/ui/x.tsx', "void import('@mui/material/Tooltip');"],
+    ['a feature loading a shared feature', 'src/records/x.ts', "void import('../customers/openSelectCustomerSheet');"],
+    ['a sale helper test using a fixture', 'src/sale/x.test.ts', "import { lines } from './saleTesting';"],
   ])('allows %s', async (_name, file, code) => {
     expect(await importErrors(file, code)).toEqual([]);
   });

@@ -5,7 +5,8 @@ import { memoryPlatform, setPlatform } from '../../src/platform';
 import { DashboardController } from '../../src/records/dashboard/dashboardOps';
 import type { Span } from '../../src/records/dashboard/dashboardRules';
 import { ReportsController } from '../../src/records/reports/reportsOps';
-import { literalReportSource, reportSource } from '../../src/records/reports/reportsSource';
+import { reportSource } from '../../src/records/reports/reportsSource';
+import { literalReportSource } from '../../src/records/reports/reportsTesting';
 import { invoiceCollection, openDatabase, salesTotalsOver } from '../../src/store';
 
 type Which = 'fast' | 'literal';

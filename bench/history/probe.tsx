@@ -4,7 +4,8 @@
 import { createRoot } from 'react-dom/client';
 import { memoryPlatform, setPlatform } from '../../src/platform';
 import { InvoiceHistoryScreen } from '../../src/records/history/InvoiceHistoryScreen';
-import { historySource, literalHistorySource } from '../../src/records/history/historySource';
+import { historySource } from '../../src/records/history/historySource';
+import { literalHistorySource } from '../../src/records/history/historyTesting';
 import { dateRangeFor } from '../../src/records/filters/filterRules';
 import { openDatabase } from '../../src/store';
 import { NavigatorView, StackNavigator } from '../../src/ui';

@@ -1,13 +1,8 @@
-import { clearSession, signOutOnServer } from '../session/session';
+import { sessionSignOut, signOut, type SignOutSteps } from '../session/session';
 import { appStatus, notice, showNotice, type NavigatorApi } from '../ui';
 import { confirmLogout, showLogoutProgress } from '../ui/logoutDialogs';
 
-export interface SignOutSteps {
-  signOutOnServer(): Promise<void>;
-  clearSession(): Promise<void>;
-}
-
-const sessionSteps: SignOutSteps = { signOutOnServer, clearSession };
+export type { SignOutSteps };
 
 /**
  * Asks, then signs out on the server and clears the session. `stillShown` is
@@ -17,14 +12,13 @@ export async function logoutWithConfirmation(
   navigator: NavigatorApi,
   stillShown: () => boolean,
   closeDrawer?: () => void,
-  steps: SignOutSteps = sessionSteps,
+  steps: SignOutSteps = sessionSignOut,
 ): Promise<void> {
   if (!(await confirmLogout(navigator))) return;
   const closeProgress = stillShown() ? showLogoutProgress(navigator) : () => {};
 
   try {
-    await steps.signOutOnServer();
-    await steps.clearSession();
+    await signOut(steps);
   } catch {
     // A half-cleared session must not leave the user behind a dialog that cannot be dismissed.
     closeProgress();

@@ -28,9 +28,6 @@ import { VirtualList } from '../ui/VirtualList';
 import { loadSheetCustomers, quickAddCustomer, withSearch, type QuickAddInput, type SheetListPatch } from './customerSheet';
 import { cashCustomer, initCustomerListState, sheetLeadingOptions, type CustomerListState, type SheetOption } from './customers';
 
-// Opened through `openSelectCustomerSheet`, which loads this module when first asked.
-export { openSelectCustomerSheet, type CustomerChoice, type SelectCustomerOptions } from './openSelectCustomerSheet';
-
 export interface SelectCustomerSheetProps {
   /** A customer, or null for "All Customers"; not called when the sheet is closed without a pick. */
   onSelected: (customer: Customer | null) => void;
@@ -135,7 +132,10 @@ function QuickAddDialog({ onYes }: { onYes: (input: QuickAddInput, closeDialog: 
   );
 }
 
-/** A bottom sheet that picks one customer, or registers one and picks it. */
+/**
+ * A bottom sheet that picks one customer, or registers one and picks it. Opened through
+ * `openSelectCustomerSheet`, which loads this module when first asked.
+ */
 export function SelectCustomerSheet({ onSelected, showAllCustomersOption, showCashCustomerOption }: SelectCustomerSheetProps) {
   const route = useRoute();
   const navigator = useNavigator();

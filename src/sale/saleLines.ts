@@ -50,10 +50,6 @@ export interface CartItemMap {
   quantity: number;
 }
 
-export function cartItemToMap(item: CartItem): CartItemMap {
-  return { id: item.id, name: item.name, price: item.price, quantity: item.quantity };
-}
-
 /**
  * Reads line maps; throws on anything but an object with a text "name" and numbers "price"
  * and "quantity". A missing or null "id" gets a fresh one that differs from every id of the list.

@@ -1,4 +1,4 @@
-import { platform, secureKeys } from '../platform';
+import { platform, secureKeys, type SecureKey, type SecureStore } from '../platform';
 import { appStatus } from '../ui';
 import { fetchUser, isJsonObject, logoutOnServer } from './backend';
 import type { BackendReply, JsonObject } from './backend';
@@ -113,25 +113,81 @@ export async function refreshUser(token: string): Promise<void> {
   }
 }
 
-/** Deletes the session keys one by one; the first failure stops it and the later keys stay. */
-export async function clearSession(): Promise<void> {
-  const store = platform().secureStore;
-  for (const key of sessionKeys) await store.delete(key);
+/** The two steps of a sign-out, in the order `signOut` takes them. */
+export interface SignOutSteps {
+  /** Tells the backend the token is given up; never fails. */
+  signOutOnServer(): Promise<void>;
+  /** Deletes the session's keys. */
+  clearSession(): Promise<void>;
 }
 
+/** One way of signing out: the request that tells the backend, and the keys that go. */
+export interface SignOutWay {
+  /** Whatever it answers or throws, the sign-out goes on; absent, the backend is not told. */
+  tellServer?: () => Promise<unknown>;
+  /** Deleted one by one, in this order. */
+  keys: readonly SecureKey[];
+  /** The platform's store unless given. */
+  store?: SecureStore;
+  /**
+   * A key that cannot be deleted is passed over, so the user leaves regardless;
+   * otherwise the first failure stops the deleting, the later keys stay, and it is thrown.
+   */
+  passOverFailedDeletes?: boolean;
+}
+
+/** The steps of one way of signing out. */
+export function signOutSteps(way: SignOutWay): SignOutSteps {
+  return {
+    async signOutOnServer() {
+      if (!way.tellServer) return;
+      try {
+        await way.tellServer();
+      } catch {
+        // Signing out goes on locally whatever the server says.
+      }
+    },
+    async clearSession() {
+      const store = way.store ?? platform().secureStore;
+      for (const key of way.keys) {
+        if (!way.passOverFailedDeletes) {
+          await store.delete(key);
+          continue;
+        }
+        try {
+          await store.delete(key);
+        } catch {
+          // a key that cannot be deleted does not keep the user signed in
+        }
+      }
+    },
+  };
+}
+
+/** The stored token given up with the app secret; without a token nothing is sent. */
+async function logoutStoredToken(): Promise<void> {
+  const token = await platform().secureStore.read(secureKeys.authToken);
+  if (token === null || token === '') return;
+  await logoutOnServer(token);
+}
+
+/** The side menu's and the profile's sign-out: every session key goes. */
+export const sessionSignOut: SignOutSteps = signOutSteps({ tellServer: logoutStoredToken, keys: sessionKeys });
+
+/** Deletes the session keys one by one; the first failure stops it and the later keys stay. */
+export const clearSession = (): Promise<void> => sessionSignOut.clearSession();
+
 /** Tells the backend the stored token is given up. Never fails and never reports. */
-export async function signOutOnServer(): Promise<void> {
-  try {
-    const token = await platform().secureStore.read(secureKeys.authToken);
-    if (token === null || token === '') return;
-    await logoutOnServer(token);
-  } catch {
-    // Signing out goes on locally whatever the server says.
-  }
+export const signOutOnServer = (): Promise<void> => sessionSignOut.signOutOnServer();
+
+/** Signs out on the server, then deletes the keys; fails only when a key that must go cannot be deleted. */
+export async function signOut(steps: SignOutSteps = sessionSignOut): Promise<void> {
+  await steps.signOutOnServer();
+  await steps.clearSession();
 }
 
 /** Ends the session without a message; the app turns to the sign-in screen. */
 export async function forceSignOut(): Promise<void> {
-  await clearSession();
+  await signOut(signOutSteps({ keys: sessionKeys }));
   appStatus.value = 'unauthenticated';
 }

@@ -21,7 +21,9 @@ import { addExact, emptySum, mergeExact, valueOf, type ExactSum } from './exactS
 // Totals over spans of time, from the day totals for the whole days inside a
 // span and from the summary rows for the part days at its ends. Every sum is
 // exact until it is read, so a span gives the same figures whichever way it is
-// cut.
+// cut. This is the one sum of money over a period: every screen that shows one
+// (history, reports, dashboard, the printed report) reads it from here, the
+// exact sum of the amounts rounded once.
 
 /** Figures over a set of bills; a method sum takes the bills whose method is exactly "Cash", "UPI" or "Card". */
 export interface SalesTotals {

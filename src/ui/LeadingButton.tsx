@@ -3,7 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useNavigator, useRoute } from './navigator';
 import { Notifier } from './notifier';
 import { useNotifier } from './useNotifier';
-import { BackButton } from './placeholder';
+import { BackButton } from './backButton';
 
 export interface LeadingButtonProps {
   showBackButton?: Notifier<boolean>;

@@ -18,7 +18,7 @@ export { showNotice } from './showNotice';
 export { keepClearOfMessages } from './keepClear';
 export { navigatorKey } from './rootHandle';
 export type * from './pageHandles';
-export { PlaceholderPage, PushedPlaceholder, BackButton } from './placeholder';
+export { BackButton } from './backButton';
 export { lazyScreen } from './lazyScreen';
 export { HintTooltip } from './HintTooltip';
 export { TitledAppBar, useElementWidth } from './TitledAppBar';

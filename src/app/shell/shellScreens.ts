@@ -13,10 +13,9 @@ import type {
 } from '../../ui/pageHandles';
 
 // The one place where the shell and the side menu learn their screens. Every screen but
-// billing loads as a chunk of its own when first shown: to put a real screen in place of
-// its stand-in, change only the path and the export name inside its `import(...)`. Keep
-// the import dynamic, or the screen lands in the first screen's download. The types hold
-// each screen to what the shell gives it and asks of it.
+// billing loads as a chunk of its own when first shown; keep the import dynamic, or the
+// screen lands in the first screen's download. The types hold each screen to what the
+// shell gives it and asks of it.
 
 export const BillingScreen: ComponentType<BillingScreenProps> = BillingPage;
 

@@ -36,6 +36,7 @@ import {
   switchEnabled,
   toggled,
   type DeleteOldDataState,
+  type Toggle,
 } from './deleteDataRules';
 
 /** Asks for the account password; gives it exactly as typed, or nothing when cancelled. */
@@ -133,6 +134,77 @@ function OptionCard({
   );
 }
 
+/** What an option's card shows under its switch works with. */
+interface OptionContext {
+  state: DeleteOldDataState;
+  ctx: DeleteDataContext;
+  change: (which: Toggle, on: boolean) => void;
+}
+
+/** The three options, in their cards' order; `more` is what a card shows under its switch. */
+const OPTIONS: readonly {
+  which: Exclude<Toggle, 'seedDemo'>;
+  title: string;
+  description: string;
+  danger?: boolean;
+  more?: (o: OptionContext) => ReactNode;
+}[] = [
+  {
+    which: 'deleteInvoices',
+    title: 'Delete Invoice History',
+    description: 'Delete local invoices older than selected range',
+    more: ({ state, ctx }) =>
+      state.deleteInvoices && !state.fullWipe ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1.5 }}>
+          <Typography variant="body2">Select range:</Typography>
+          <TextField
+            select
+            size="small"
+            value={state.rangeKey}
+            disabled={state.busy}
+            onChange={(e) => ctx.update({ rangeKey: e.target.value })}
+            slotProps={{ select: { inputProps: { 'aria-label': 'Select range:' } } }}
+            sx={{ minWidth: 200 }}
+          >
+            {RANGE_OPTIONS.map((o) => (
+              <MenuItem key={o.value} value={o.value}>
+                {o.labelKey}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+      ) : null,
+  },
+  {
+    which: 'deleteItems',
+    title: 'Delete Inventory Items',
+    description: 'Wipe all items and product list from the local catalog',
+  },
+  {
+    which: 'fullWipe',
+    title: 'Full App Data Wipe',
+    description: 'Wipe all local invoices, items, and customer records',
+    danger: true,
+    more: ({ state, ctx, change }) =>
+      state.fullWipe ? (
+        <Box
+          onClick={() => change('seedDemo', !ctx.state().seedDemo)}
+          sx={{ display: 'flex', alignItems: 'center', mt: 1, cursor: state.busy ? 'default' : 'pointer' }}
+        >
+          <Checkbox
+            checked={state.seedDemo}
+            disabled={state.busy}
+            // The row's own tap toggles it; the box must not toggle it a second time.
+            onClick={(e) => e.stopPropagation()}
+            onChange={(e) => change('seedDemo', e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'Seed dummy data (20 items, 30 customers & last 90 days invoices)' } }}
+          />
+          <Typography variant="body2">Seed dummy data (20 items, 30 customers &amp; last 90 days invoices)</Typography>
+        </Box>
+      ) : null,
+  },
+];
+
 /** Deletes old bills, the catalogue, or everything (optionally refilled with demo data) after a password check. */
 export function DeleteOldDataScreen() {
   const navigator = useNavigator();
@@ -157,7 +229,7 @@ export function DeleteOldDataScreen() {
     };
     return c;
   });
-  const change = (which: Parameters<typeof toggled>[1], on: boolean) => {
+  const change = (which: Toggle, on: boolean) => {
     if (ctx.state().busy) return;
     const next = toggled(ctx.state(), which, on);
     ctx.update(next);
@@ -179,68 +251,19 @@ export function DeleteOldDataScreen() {
             </CardContent>
           </Card>
 
-          <OptionCard
-            title="Delete Invoice History"
-            description="Delete local invoices older than selected range"
-            checked={state.deleteInvoices}
-            enabled={switchEnabled(state, 'deleteInvoices')}
-            onChange={(on) => change('deleteInvoices', on)}
-          >
-            {state.deleteInvoices && !state.fullWipe ? (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 1.5 }}>
-                <Typography variant="body2">Select range:</Typography>
-                <TextField
-                  select
-                  size="small"
-                  value={state.rangeKey}
-                  disabled={state.busy}
-                  onChange={(e) => ctx.update({ rangeKey: e.target.value })}
-                  slotProps={{ select: { inputProps: { 'aria-label': 'Select range:' } } }}
-                  sx={{ minWidth: 200 }}
-                >
-                  {RANGE_OPTIONS.map((o) => (
-                    <MenuItem key={o.value} value={o.value}>
-                      {o.labelKey}
-                    </MenuItem>
-                  ))}
-                </TextField>
-              </Box>
-            ) : null}
-          </OptionCard>
-
-          <OptionCard
-            title="Delete Inventory Items"
-            description="Wipe all items and product list from the local catalog"
-            checked={state.deleteItems}
-            enabled={switchEnabled(state, 'deleteItems')}
-            onChange={(on) => change('deleteItems', on)}
-          />
-
-          <OptionCard
-            title="Full App Data Wipe"
-            description="Wipe all local invoices, items, and customer records"
-            checked={state.fullWipe}
-            enabled={switchEnabled(state, 'fullWipe')}
-            danger
-            onChange={(on) => change('fullWipe', on)}
-          >
-            {state.fullWipe ? (
-              <Box
-                onClick={() => change('seedDemo', !ctx.state().seedDemo)}
-                sx={{ display: 'flex', alignItems: 'center', mt: 1, cursor: state.busy ? 'default' : 'pointer' }}
-              >
-                <Checkbox
-                  checked={state.seedDemo}
-                  disabled={state.busy}
-                  // The row's own tap toggles it; the box must not toggle it a second time.
-                  onClick={(e) => e.stopPropagation()}
-                  onChange={(e) => change('seedDemo', e.target.checked)}
-                  slotProps={{ input: { 'aria-label': 'Seed dummy data (20 items, 30 customers & last 90 days invoices)' } }}
-                />
-                <Typography variant="body2">Seed dummy data (20 items, 30 customers &amp; last 90 days invoices)</Typography>
-              </Box>
-            ) : null}
-          </OptionCard>
+          {OPTIONS.map((option) => (
+            <OptionCard
+              key={option.which}
+              title={option.title}
+              description={option.description}
+              checked={state[option.which]}
+              enabled={switchEnabled(state, option.which)}
+              danger={option.danger}
+              onChange={(on) => change(option.which, on)}
+            >
+              {option.more?.({ state, ctx, change })}
+            </OptionCard>
+          ))}
 
           <Button {...keepClearOfMessages} variant="contained" color="error" size="large" startIcon={<DeleteSweepIcon />} disabled={state.busy} onClick={() => void deleteSelectedData(ctx)}>
             Wipe Selected Data

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -212,137 +212,176 @@ function AddressLinesEditor({ lines, onChange }: { lines: AddressLines; onChange
   );
 }
 
-function SettingsForm({
-  state,
-  edit,
-  onTheme,
-  onDangerZone,
-}: {
-  state: SettingsScreenState;
+/** What a row's control works with. */
+interface RowContext {
+  form: SettingsForm;
   edit: (change: Partial<SettingsForm>) => void;
   onTheme: (themeText: string) => void;
   onDangerZone: () => void;
-}) {
-  const f = state.form;
-  const toggle = (key: SettingsSwitch, title: string) => (
-    <Switch checked={f[key]} onChange={(e) => edit({ [key]: e.target.checked })} slotProps={{ input: { 'aria-label': title } }} />
-  );
+}
+
+/** A setting with its control, or a section that opens to show more. */
+type SettingsRowSpec =
+  | { icon: ReactNode; title: string; description: string; stacks: boolean; control: (c: RowContext) => ReactNode }
+  | { icon: ReactNode; title: string; subtitle: string; opens: (c: RowContext) => ReactNode };
+
+interface SettingsSectionSpec {
+  title: string;
+  /** Shown to the team's owner only, in red. */
+  danger?: boolean;
+  rows: readonly SettingsRowSpec[];
+}
+
+type TextSetting = 'shopName' | 'cashierName' | 'invoicePrefix' | 'upiId';
+
+const textRow = (key: TextSetting, icon: ReactNode, title: string, description: string, hint = title, width?: number): SettingsRowSpec => ({
+  icon,
+  title,
+  description,
+  stacks: true,
+  control: ({ form, edit }) => <Field label={title} hint={hint} width={width} value={form[key]} onChange={(v) => edit({ [key]: v })} />,
+});
+
+const switchRow = (key: SettingsSwitch, icon: ReactNode, title: string, description: string): SettingsRowSpec => ({
+  icon,
+  title,
+  description,
+  stacks: false,
+  control: ({ form, edit }) => <Switch checked={form[key]} onChange={(e) => edit({ [key]: e.target.checked })} slotProps={{ input: { 'aria-label': title } }} />,
+});
+
+type ChoiceSetting = 'defaultPaymentMethod' | 'totalAmountSize';
+
+const choiceRow = (key: ChoiceSetting, icon: ReactNode, title: string, description: string, choices: readonly string[]): SettingsRowSpec => ({
+  icon,
+  title,
+  description,
+  stacks: true,
+  control: ({ form, edit }) => <Choice label={title} choices={plainChoices(choices)} value={form[key]} onChange={(v) => edit({ [key]: v })} />,
+});
+
+type ListSetting = 'dateTimeFormat' | 'topInvoicesLimit' | 'bottomFeedLines';
+
+function dropDownRow<K extends ListSetting>(
+  key: K,
+  icon: ReactNode,
+  title: string,
+  description: string,
+  choices: readonly SettingsForm[K][],
+  text?: (v: SettingsForm[K]) => string,
+): SettingsRowSpec {
+  return {
+    icon,
+    title,
+    description,
+    stacks: true,
+    control: ({ form, edit }) => <DropDown label={title} choices={choices} value={form[key]} text={text} onChange={(v) => edit({ [key]: v })} />,
+  };
+}
+
+const SECTIONS: readonly SettingsSectionSpec[] = [
+  {
+    title: 'Shop & Profile Settings',
+    rows: [
+      textRow('shopName', <StoreIcon />, 'Shop Name', 'Set the official display name of your shop'),
+      {
+        icon: <LocationOnIcon />,
+        title: 'Receipt Address Lines',
+        subtitle: 'Configure address lines printed on receipts',
+        opens: ({ form, edit }) => <AddressLinesEditor lines={form.addressLines} onChange={(addressLines) => edit({ addressLines })} />,
+      },
+      textRow('cashierName', <PersonIcon />, 'Cashier Name', 'Set default cashier name printed on receipts'),
+    ],
+  },
+  {
+    title: 'Billing & Invoice Settings',
+    rows: [
+      choiceRow('defaultPaymentMethod', <PaymentIcon />, 'Default Payment Method', 'Default selected payment method in billing tab', PAYMENT_METHODS),
+      textRow('invoicePrefix', <TagIcon />, 'Invoice No Prefix', 'Short prefix text attached to bill numbers', '#', 120),
+      dropDownRow('dateTimeFormat', <ScheduleIcon />, 'DateTime Format', 'Choose date & time formatting style', DATE_TIME_FORMATS),
+      dropDownRow('topInvoicesLimit', <FormatListNumberedIcon />, 'Top Invoices Limit', 'Choose the number of top invoices to display and print', TOP_INVOICE_LIMITS),
+      switchRow('roundOff', <RoundedCornerIcon />, 'Round Off Total Amount', 'Round off bill total amount to the nearest rupee'),
+      switchRow('printConfirmation', <PrintIcon />, 'Print Confirmation', 'Show receipt preview before printing'),
+      switchRow('printAmountInWords', <SpellcheckIcon />, 'Print Amount in Words', 'Print total bill amount in words on receipts to prevent number ambiguity'),
+      choiceRow('totalAmountSize', <FormatSizeIcon />, 'Invoice Total Amount Size', 'Choose text font size for Total Amount on printed receipts', TOTAL_AMOUNT_SIZES),
+      dropDownRow(
+        'bottomFeedLines',
+        <VerticalAlignBottomIcon />,
+        'Receipt Bottom Feed Lines',
+        'Select number of empty lines gap after printing (1 to 10)',
+        BOTTOM_FEED_CHOICES,
+        feedLinesLabel,
+      ),
+    ],
+  },
+  {
+    title: 'UPI & Payment Settings',
+    rows: [
+      textRow('upiId', <QrCodeIcon />, 'UPI ID for QR Code', 'Enter UPI ID to receive payments (e.g., shopname@bank)'),
+      switchRow('printUpiQrCode', <QrCode2Icon />, 'Print UPI QR Code on Bill', 'Generate and print a payment QR code on the receipt'),
+    ],
+  },
+  {
+    title: 'App Preferences & Theme',
+    rows: [
+      {
+        icon: <BrightnessMediumIcon />,
+        title: 'App Theme',
+        description: 'Select your preferred visual style',
+        stacks: true,
+        control: ({ form, onTheme }) => <Choice label="App Theme" choices={THEME_CHOICES} value={form.themeMode} onChange={onTheme} />,
+      },
+      switchRow('alwaysOnDisplay', <LightModeIcon />, 'Always-On Display', 'Keep the screen awake while the app is active'),
+    ],
+  },
+  {
+    title: 'Danger Zone',
+    danger: true,
+    rows: [
+      {
+        icon: <DeleteForeverIcon color="error" />,
+        title: 'Delete Old Data',
+        description: 'Clean up local space and inventory',
+        stacks: false,
+        control: ({ onDangerZone }) => (
+          <IconButton color="error" aria-label="Delete Old Data" onClick={onDangerZone}>
+            <ArrowForwardIosIcon />
+          </IconButton>
+        ),
+      },
+    ],
+  },
+];
+
+function SettingsRows({ rows, context }: { rows: readonly SettingsRowSpec[]; context: RowContext }) {
+  return rows.map((row, i) => (
+    <Fragment key={row.title}>
+      {i > 0 ? <Divider /> : null}
+      {'opens' in row ? (
+        <ExpandableSection icon={row.icon} title={row.title} subtitle={row.subtitle}>
+          {row.opens(context)}
+        </ExpandableSection>
+      ) : (
+        <SettingRow icon={row.icon} title={row.title} description={row.description} stacks={row.stacks}>
+          {row.control(context)}
+        </SettingRow>
+      )}
+    </Fragment>
+  ));
+}
+
+function SettingsForm({ state, ...handlers }: { state: SettingsScreenState } & Omit<RowContext, 'form'>) {
+  const context: RowContext = { form: state.form, ...handlers };
   return (
     <Box sx={{ maxWidth: 960, mx: 'auto', px: 2 }}>
-      <SectionHeading title="Shop & Profile Settings" />
-      <Paper variant="outlined" sx={{ px: 2 }}>
-        <SettingRow icon={<StoreIcon />} title="Shop Name" description="Set the official display name of your shop" stacks>
-          <Field label="Shop Name" hint="Shop Name" value={f.shopName} onChange={(shopName) => edit({ shopName })} />
-        </SettingRow>
-        <Divider />
-        <ExpandableSection icon={<LocationOnIcon />} title="Receipt Address Lines" subtitle="Configure address lines printed on receipts">
-          <AddressLinesEditor lines={f.addressLines} onChange={(addressLines) => edit({ addressLines })} />
-        </ExpandableSection>
-        <Divider />
-        <SettingRow icon={<PersonIcon />} title="Cashier Name" description="Set default cashier name printed on receipts" stacks>
-          <Field label="Cashier Name" hint="Cashier Name" value={f.cashierName} onChange={(cashierName) => edit({ cashierName })} />
-        </SettingRow>
-      </Paper>
-
-      <SectionHeading title="Billing & Invoice Settings" />
-      <Paper variant="outlined" sx={{ px: 2 }}>
-        <SettingRow icon={<PaymentIcon />} title="Default Payment Method" description="Default selected payment method in billing tab" stacks>
-          <Choice
-            label="Default Payment Method"
-            choices={plainChoices(PAYMENT_METHODS)}
-            value={f.defaultPaymentMethod}
-            onChange={(defaultPaymentMethod) => edit({ defaultPaymentMethod })}
-          />
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<TagIcon />} title="Invoice No Prefix" description="Short prefix text attached to bill numbers" stacks>
-          <Field label="Invoice No Prefix" hint="#" width={120} value={f.invoicePrefix} onChange={(invoicePrefix) => edit({ invoicePrefix })} />
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<ScheduleIcon />} title="DateTime Format" description="Choose date & time formatting style" stacks>
-          <DropDown label="DateTime Format" choices={DATE_TIME_FORMATS} value={f.dateTimeFormat} onChange={(dateTimeFormat) => edit({ dateTimeFormat })} />
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<FormatListNumberedIcon />} title="Top Invoices Limit" description="Choose the number of top invoices to display and print" stacks>
-          <DropDown label="Top Invoices Limit" choices={TOP_INVOICE_LIMITS} value={f.topInvoicesLimit} onChange={(topInvoicesLimit) => edit({ topInvoicesLimit })} />
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<RoundedCornerIcon />} title="Round Off Total Amount" description="Round off bill total amount to the nearest rupee" stacks={false}>
-          {toggle('roundOff', 'Round Off Total Amount')}
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<PrintIcon />} title="Print Confirmation" description="Show receipt preview before printing" stacks={false}>
-          {toggle('printConfirmation', 'Print Confirmation')}
-        </SettingRow>
-        <Divider />
-        <SettingRow
-          icon={<SpellcheckIcon />}
-          title="Print Amount in Words"
-          description="Print total bill amount in words on receipts to prevent number ambiguity"
-          stacks={false}
-        >
-          {toggle('printAmountInWords', 'Print Amount in Words')}
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<FormatSizeIcon />} title="Invoice Total Amount Size" description="Choose text font size for Total Amount on printed receipts" stacks>
-          <Choice
-            label="Invoice Total Amount Size"
-            choices={plainChoices(TOTAL_AMOUNT_SIZES)}
-            value={f.totalAmountSize}
-            onChange={(totalAmountSize) => edit({ totalAmountSize })}
-          />
-        </SettingRow>
-        <Divider />
-        <SettingRow
-          icon={<VerticalAlignBottomIcon />}
-          title="Receipt Bottom Feed Lines"
-          description="Select number of empty lines gap after printing (1 to 10)"
-          stacks
-        >
-          <DropDown
-            label="Receipt Bottom Feed Lines"
-            choices={BOTTOM_FEED_CHOICES}
-            value={f.bottomFeedLines}
-            text={feedLinesLabel}
-            onChange={(bottomFeedLines) => edit({ bottomFeedLines })}
-          />
-        </SettingRow>
-      </Paper>
-
-      <SectionHeading title="UPI & Payment Settings" />
-      <Paper variant="outlined" sx={{ px: 2 }}>
-        <SettingRow icon={<QrCodeIcon />} title="UPI ID for QR Code" description="Enter UPI ID to receive payments (e.g., shopname@bank)" stacks>
-          <Field label="UPI ID for QR Code" hint="UPI ID for QR Code" value={f.upiId} onChange={(upiId) => edit({ upiId })} />
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<QrCode2Icon />} title="Print UPI QR Code on Bill" description="Generate and print a payment QR code on the receipt" stacks={false}>
-          {toggle('printUpiQrCode', 'Print UPI QR Code on Bill')}
-        </SettingRow>
-      </Paper>
-
-      <SectionHeading title="App Preferences & Theme" />
-      <Paper variant="outlined" sx={{ px: 2 }}>
-        <SettingRow icon={<BrightnessMediumIcon />} title="App Theme" description="Select your preferred visual style" stacks>
-          <Choice label="App Theme" choices={THEME_CHOICES} value={f.themeMode} onChange={onTheme} />
-        </SettingRow>
-        <Divider />
-        <SettingRow icon={<LightModeIcon />} title="Always-On Display" description="Keep the screen awake while the app is active" stacks={false}>
-          {toggle('alwaysOnDisplay', 'Always-On Display')}
-        </SettingRow>
-      </Paper>
-
-      {state.isOwner ? (
-        <>
-          <SectionHeading title="Danger Zone" color="error.main" />
-          <Paper variant="outlined" sx={{ px: 2, borderColor: 'error.light' }}>
-            <SettingRow icon={<DeleteForeverIcon color="error" />} title="Delete Old Data" description="Clean up local space and inventory" stacks={false}>
-              <IconButton color="error" aria-label="Delete Old Data" onClick={onDangerZone}>
-                <ArrowForwardIosIcon />
-              </IconButton>
-            </SettingRow>
+      {SECTIONS.filter((section) => !section.danger || state.isOwner).map((section) => (
+        <Fragment key={section.title}>
+          <SectionHeading title={section.title} color={section.danger ? 'error.main' : undefined} />
+          <Paper variant="outlined" sx={section.danger ? { px: 2, borderColor: 'error.light' } : { px: 2 }}>
+            <SettingsRows rows={section.rows} context={context} />
           </Paper>
-        </>
-      ) : null}
+        </Fragment>
+      ))}
       <Box sx={{ height: 80 }} />
     </Box>
   );

@@ -1,4 +1,6 @@
 import type { PrinterCommand } from '../commands';
+import type { ReceiptWidth } from '../paper';
+import { testReceiptHead, testReceiptTail } from './testPage';
 
 // For the receipt layouts' tests: reading printed lines back.
 
@@ -14,4 +16,9 @@ export function rowValue(cmds: PrinterCommand[], label: string): string | undefi
     .find((t) => t.startsWith(label + ' '))
     ?.slice(label.length)
     .trim();
+}
+
+/** The whole test page, as the setup screen sends it in two parts. */
+export function testReceiptCommands(width: ReceiptWidth, printAmountInWords: boolean, feedLines: number): PrinterCommand[] {
+  return [...testReceiptHead(width), ...testReceiptTail(width, printAmountInWords, feedLines)];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cut, feed, line, type PrinterCommand } from '../commands';
-import { testReceiptCommands, TEST_RECEIPT_PHONE } from './testPage';
-import { sp } from './receiptTesting';
+import { sp, testReceiptCommands } from './receiptTesting';
+import { TEST_RECEIPT_PHONE } from './testPage';
 
 function expected(width: 32 | 48, blanks: [number, number, number, number, number], tail: PrinterCommand[]): PrinterCommand[] {
   const rule = line('-'.repeat(width), 0);

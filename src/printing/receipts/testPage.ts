@@ -40,7 +40,3 @@ export function testReceiptTail(width: ReceiptWidth, printAmountInWords: boolean
     ...bottomFeed(feedLines),
   ];
 }
-
-export function testReceiptCommands(width: ReceiptWidth, printAmountInWords: boolean, feedLines: number): PrinterCommand[] {
-  return [...testReceiptHead(width), ...testReceiptTail(width, printAmountInWords, feedLines)];
-}

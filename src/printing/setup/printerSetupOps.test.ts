@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type PrinterInterface } from '../../platform';
 import { UnavailablePrinter, type RecordingPrinter } from '../../platform/printer';
 import type { Notice } from '../../ui/notice';
-import { testReceiptCommands } from '../receipts/testPage';
+import { testReceiptCommands } from '../receipts/receiptTesting';
 import { sendCommands } from '../send';
 import {
   closePrinterSetup,

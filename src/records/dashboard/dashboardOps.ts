@@ -1,6 +1,6 @@
 import { secureKeys, type SecureKey, type SecureStore } from '../../platform';
 import { dashboardLogoutOnServer } from '../../session/backend';
-import { sessionKeys } from '../../session/session';
+import { sessionKeys, signOut, signOutSteps } from '../../session/session';
 import { appSettingsCollection, salesTotalsOver } from '../../store';
 import { SETTINGS_ID } from '../../store/records';
 import { Notifier, appStatus } from '../../ui';
@@ -112,18 +112,15 @@ export class DashboardController {
     const { deps } = this;
     if (!(await deps.confirmLogout())) return;
     const closeProgress = deps.stillShown() ? deps.showProgress() : () => {};
-    try {
-      await (deps.logoutRequest ?? dashboardLogoutOnServer)(this.state.value.authToken ?? '');
-    } catch {
-      // the sign-out goes on locally
-    }
-    for (const key of DASHBOARD_LOGOUT_KEYS) {
-      try {
-        await deps.secureStore.delete(key);
-      } catch {
-        // a key that cannot be deleted does not keep the user signed in
-      }
-    }
+    const token = this.state.value.authToken ?? '';
+    await signOut(
+      signOutSteps({
+        tellServer: () => (deps.logoutRequest ?? dashboardLogoutOnServer)(token),
+        keys: DASHBOARD_LOGOUT_KEYS,
+        store: deps.secureStore,
+        passOverFailedDeletes: true,
+      }),
+    );
     closeProgress();
     appStatus.value = 'unauthenticated';
   }

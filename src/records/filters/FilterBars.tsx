@@ -10,7 +10,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ClearIcon from '@mui/icons-material/Clear';
 import PersonIcon from '@mui/icons-material/Person';
 import type { Customer } from '../../store/records';
-import { customerBarPhone } from '../history/historyRules';
+import { customerBarPhone } from './filterRules';
 import { customerFilterLabel, DATE_FILTER_OPTIONS, periodLabel, type DateFilterOption, type PeriodFilter } from './filterRules';
 
 // The two filter bars that the invoice history and the sales reports share.

@@ -3,7 +3,8 @@ import { appDatabase, invoiceCollection, type Invoice } from '../../store';
 import { summaryRowOf } from '../../store/codecs';
 import { openFreshDatabase } from '../../store/testing';
 import { periodQuery } from './filterQuery';
-import { customerFilterFor, dateRangeFor, passesCustomerFilter } from './filterRules';
+import { customerFilterFor, dateRangeFor } from './filterRules';
+import { passesCustomerFilter } from './filterTesting';
 
 beforeEach(openFreshDatabase);
 

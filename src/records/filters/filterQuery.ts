@@ -1,4 +1,4 @@
-import type { InvoiceQuery } from '../../store';
+import { invoiceCollection, type InvoiceQuery } from '../../store';
 import { CASH_CUSTOMER, type CustomerCondition, type DateRange } from './filterRules';
 
 /** The query steps of a customer condition. */
@@ -18,3 +18,7 @@ export function withCustomerCondition(query: InvoiceQuery, condition: CustomerCo
 export function periodQuery(query: InvoiceQuery, range: DateRange, condition: CustomerCondition | undefined): InvoiceQuery {
   return withCustomerCondition(query.dateTimeBetween(range.start, range.end), condition);
 }
+
+/** The stored bills of a period AND the customer condition, as one query. */
+export const periodBills = (range: DateRange, condition: CustomerCondition | undefined): InvoiceQuery =>
+  periodQuery(invoiceCollection().query(), range, condition);

@@ -4,14 +4,13 @@ import {
   customerFilterFor,
   customerFilterLabel,
   DATE_FILTER_OPTIONS,
-  dateFilterOptionText,
   dateRangeFor,
   initialPickerRange,
-  passesCustomerFilter,
   periodLabel,
   RANGE_TOO_LONG,
   type DateFilterOption,
 } from './filterRules';
+import { passesCustomerFilter } from './filterTesting';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date => new Date(y, m - 1, d, h, min, s, ms);
 const us = (date: Date): number => date.getTime() * 1000;
@@ -34,7 +33,6 @@ describe('period captions', () => {
       'Last Year (2025)',
       'Custom Range',
     ]);
-    expect(dateFilterOptionText('last7Days')).toBe('DateFilterOption.last7Days');
   });
 
   it.each<[string, Date, DateFilterOption, string]>([

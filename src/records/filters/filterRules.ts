@@ -1,9 +1,11 @@
 import type { Customer } from '../../store/records';
+import type { SalesTotals } from '../../store/spanTotals';
 import { formatDayMonth, formatShortDate } from '../../text/dateTime';
 
 export { formatDayMonth, formatShortDate };
 
-// The periods and the customer filter that history and reports select bills by.
+// The periods and the customer filter that history and reports select bills by,
+// and the figures they show for them.
 // Everything is local time, read from the clock once per call.
 
 /** The periods, in the order the period menus list them. */
@@ -25,9 +27,6 @@ export type DateFilterOption = (typeof DateFilterOption)[keyof typeof DateFilter
 
 export const DATE_FILTER_OPTIONS: readonly DateFilterOption[] = Object.values(DateFilterOption);
 
-/** The text form of a member, as in "DateFilterOption.last7Days". */
-export const dateFilterOptionText = (option: DateFilterOption): string => `DateFilterOption.${option}`;
-
 /** What a filtering screen keeps. `customStart` and `customEnd` are set together. */
 export interface PeriodFilter {
   period: DateFilterOption;
@@ -43,6 +42,9 @@ export interface DateRange {
   start: number;
   end: number;
 }
+
+/** A period's figures before any are read. */
+export const NO_TOTALS: SalesTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
 
 export const MICROS_PER_DAY = 86_400_000_000;
 const MS_PER_DAY = 86_400_000;
@@ -172,6 +174,11 @@ export function customerFilterLabel(customer: Customer | undefined): string {
   return customer === undefined ? 'All Customers' : (customer.name ?? '');
 }
 
+/** The customer bar's phone, when the chosen customer has one. */
+export function customerBarPhone(customer: Customer | undefined): string | null {
+  return customer?.phone ? `(${customer.phone})` : null;
+}
+
 /**
  * The condition a customer adds to a period's bills. "cashCustomer" stands for
  * name "Cash Customer" OR phone absent OR phone "".
@@ -189,17 +196,4 @@ export function customerFilterFor(customer: Customer | undefined): CustomerCondi
   if (phone !== undefined && phone !== '') return { kind: 'phone', phone };
   if (name !== undefined) return { kind: 'name', name };
   return undefined;
-}
-
-/** Whether a bill's customer fields pass the condition, exactly as the store's query steps match. */
-export function passesCustomerFilter(condition: CustomerCondition | undefined, bill: { customerName?: string; customerPhone?: string }): boolean {
-  if (!condition) return true;
-  switch (condition.kind) {
-    case 'cashCustomer':
-      return bill.customerName === CASH_CUSTOMER || bill.customerPhone === undefined || bill.customerPhone === '';
-    case 'phone':
-      return bill.customerPhone === condition.phone;
-    case 'name':
-      return bill.customerName === condition.name;
-  }
 }

@@ -5,11 +5,9 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import { platform } from '../../platform';
 import { appSettingsCollection } from '../../store';
@@ -19,6 +17,7 @@ import { BackButton, readableOn, ScreenMain, useNavigator, useNotifier, useRoute
 import { showNotice } from '../../ui/showNotice';
 import { ReprintController } from '../details/detailsOps';
 import { showInvoiceDetails, showMockReprint } from '../details/InvoiceDetailsSheet';
+import { BillRow } from '../filters/BillRow';
 import { filterBarActions } from '../filters/filterActions';
 import { CustomerBar, PeriodBar } from '../filters/FilterBars';
 import { HistoryController } from './historyOps';
@@ -63,26 +62,18 @@ function SummaryCard({ state }: { state: HistoryState }) {
 
 function InvoiceRow({ bill, onOpen }: { bill: Stored<Invoice>; onOpen: () => void }) {
   return (
-    <ListItemButton onClick={onOpen} sx={{ height: ROW_HEIGHT, gap: 1.5 }}>
-      <Avatar sx={{ bgcolor: 'primary.light' }}>
-        <ReceiptIcon />
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {invoiceTitle(bill)}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
-          {historyRowDate(bill.dateTime)}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
-          {'Payment: ' + (bill.paymentMethod ?? '')}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, color: 'success.main', flexShrink: 0, maxWidth: '45%' }} noWrap>
-        {formatRupees(bill.totalAmount ?? 0)}
-      </Typography>
-      <ChevronRightIcon color="action" />
-    </ListItemButton>
+    <BillRow
+      bill={bill}
+      height={ROW_HEIGHT}
+      leading={
+        <Avatar sx={{ bgcolor: 'primary.light' }}>
+          <ReceiptIcon />
+        </Avatar>
+      }
+      title={invoiceTitle(bill)}
+      lines={[historyRowDate(bill.dateTime), 'Payment: ' + (bill.paymentMethod ?? '')]}
+      onOpen={onOpen}
+    />
   );
 }
 

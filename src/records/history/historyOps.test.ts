@@ -3,7 +3,7 @@ import { invoiceCollection, type Invoice, type Stored } from '../../store';
 import { openFreshDatabase } from '../../store/testing';
 import { HistoryController } from './historyOps';
 import { historySource, type HistorySource } from './historySource';
-import { NO_TOTALS } from './historyRules';
+import { NO_TOTALS } from '../filters/filterRules';
 
 const now = new Date(2026, 11, 16, 18, 0);
 

@@ -1,38 +1,9 @@
 import type { Customer, Invoice, Stored } from '../../store/records';
 import type { SalesTotals } from '../../store/spanTotals';
-import { DateFilterOption, type PeriodFilter } from '../filters/filterRules';
+import { DateFilterOption, NO_TOTALS, type PeriodFilter } from '../filters/filterRules';
 import { formatDateTime } from '../../text/dateTime';
 
 // The history list's state and its steps, without React or the store.
-
-export const NO_TOTALS: SalesTotals = { totalBills: 0, totalSales: 0, cashSales: 0, upiSales: 0, cardSales: 0 };
-
-/** The fields of a bill the totals read. */
-export interface TotalsInput {
-  totalAmount?: number;
-  paymentMethod?: string;
-}
-
-/**
- * Walks the bills in the order given: every amount (0 when absent) goes into the
- * total and into the first of "Cash", "UPI", "Card" that the method equals exactly.
- */
-export function salesTotalsOf(bills: Iterable<TotalsInput>): SalesTotals {
-  let totalBills = 0;
-  let totalSales = 0;
-  let cashSales = 0;
-  let upiSales = 0;
-  let cardSales = 0;
-  for (const bill of bills) {
-    const amount = bill.totalAmount ?? 0;
-    totalBills++;
-    totalSales += amount;
-    if (bill.paymentMethod === 'Cash') cashSales += amount;
-    else if (bill.paymentMethod === 'UPI') upiSales += amount;
-    else if (bill.paymentMethod === 'Card') cardSales += amount;
-  }
-  return { totalBills, totalSales, cashSales, upiSales, cardSales };
-}
 
 export const PAGE_SIZE = 20;
 /** How near the end of the list a scroll asks for the next page. */
@@ -110,8 +81,3 @@ export function historyRowDate(date: Date | undefined): string {
 }
 
 export const invoiceTitle = (bill: Invoice): string => 'INV: ' + (bill.invoiceNumber ?? '');
-
-/** The customer bar's phone, when the chosen customer has one. */
-export function customerBarPhone(customer: Customer | undefined): string | null {
-  return customer?.phone ? `(${customer.phone})` : null;
-}

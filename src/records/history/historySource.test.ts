@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { invoiceCollection, type Customer, type Invoice } from '../../store';
 import { openFreshDatabase } from '../../store/testing';
 import { customerFilterFor, DATE_FILTER_OPTIONS, dateRangeFor, type DateFilterOption } from '../filters/filterRules';
-import { historySource, literalHistorySource } from './historySource';
+import { historySource } from './historySource';
+import { literalHistorySource } from './historyTesting';
 import { PAGE_SIZE } from './historyRules';
 
 // The history's fast reads against reading every bill of the period whole, on

@@ -10,11 +10,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import StarIcon from '@mui/icons-material/Star';
@@ -28,6 +26,7 @@ import { ScreenMain, useNavigator, useNotifier, useRoute, useStillShown, type Na
 import { keepClearOfMessages } from '../../ui/keepClear';
 import { showNotice } from '../../ui/showNotice';
 import { showInvoiceDetails } from '../details/InvoiceDetailsSheet';
+import { BillRow } from '../filters/BillRow';
 import { filterBarActions } from '../filters/filterActions';
 import { CustomerBar, PeriodBar } from '../filters/FilterBars';
 import { ReportsController } from './reportsOps';
@@ -95,21 +94,15 @@ function PaymentBreakdown({ state }: { state: ReportsState }) {
 
 function TopRow({ bill, onOpen }: { bill: Stored<Invoice>; onOpen: () => void }) {
   return (
-    <ListItemButton onClick={onOpen} sx={{ height: TOP_ROW_HEIGHT, gap: 1.5, px: 1 }}>
-      <ReceiptIcon color="primary" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {topRowTitle(bill)}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
-          {topRowSubtitle(bill)}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, color: 'success.main', flexShrink: 0, maxWidth: '45%' }} noWrap>
-        {formatRupees(bill.totalAmount ?? 0)}
-      </Typography>
-      <ChevronRightIcon color="action" />
-    </ListItemButton>
+    <BillRow
+      bill={bill}
+      height={TOP_ROW_HEIGHT}
+      inset={1}
+      leading={<ReceiptIcon color="primary" />}
+      title={topRowTitle(bill)}
+      lines={[topRowSubtitle(bill)]}
+      onOpen={onOpen}
+    />
   );
 }
 

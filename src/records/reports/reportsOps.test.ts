@@ -7,7 +7,8 @@ import { openFreshDatabase } from '../../store/testing';
 import type { Notice } from '../../ui/notice';
 import { customerFilterFor, dateRangeFor, DATE_FILTER_OPTIONS } from '../filters/filterRules';
 import { reportNotices, ReportsController } from './reportsOps';
-import { literalReportSource, reportSource, type ReportSource } from './reportsSource';
+import { reportSource, type ReportSource } from './reportsSource';
+import { literalReportSource } from './reportsTesting';
 
 const realPrinter: PrinterDevice = { name: 'BT-58', address: 'AA:BB', type: 1, connected: false };
 const demoPrinter: PrinterDevice = { name: 'PT-210 Thermal Printer (Mock)', address: '00:11:22:33:44:55', type: 1, connected: false };

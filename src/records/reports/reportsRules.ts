@@ -2,8 +2,7 @@ import type { Customer, Invoice, Stored } from '../../store/records';
 import type { SalesTotals } from '../../store/spanTotals';
 import { formatDateTime } from '../../text/dateTime';
 import { formatRupees } from '../../text/money';
-import type { DateFilterOption, PeriodFilter } from '../filters/filterRules';
-import { NO_TOTALS } from '../history/historyRules';
+import { NO_TOTALS, type DateFilterOption, type PeriodFilter } from '../filters/filterRules';
 
 // The sales report's state and texts, without React or the store.
 
