@@ -9,6 +9,7 @@ function deps(over: Partial<InitDeps> = {}): InitDeps {
     readThemeText: async () => undefined,
     readToken: async () => null,
     refreshUser: async () => {},
+    afterFirstScreen: (task) => task(),
     ...over,
   };
 }
@@ -94,5 +95,15 @@ describe('initializeApp', () => {
     fail(new Error('quota'));
     await expect(started).resolves.toBeUndefined();
     expect(appStatus.value).toBe('unauthenticated');
+  });
+
+  it('starts the user refresh only once the first screen is drawn', async () => {
+    const later: (() => void)[] = [];
+    const refreshUser = vi.fn(async () => {});
+    await initializeApp(deps({ readToken: async () => 'tok', refreshUser, afterFirstScreen: (task) => later.push(task) }));
+    expect(appStatus.value).toBe('active');
+    expect(refreshUser).not.toHaveBeenCalled();
+    later.forEach((task) => task());
+    expect(refreshUser).toHaveBeenCalledWith('tok');
   });
 });

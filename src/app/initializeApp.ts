@@ -1,7 +1,7 @@
 import { platform, secureKeys } from '../platform';
 import { refreshUser } from '../session/session';
 import { appSettingsCollection, beginFinishing, openHealthyStore } from '../store';
-import { appStatus, themeModeFromText, themeModeNotifier } from '../ui';
+import { appStatus, themeModeFromText, themeModeNotifier, whenIdle } from '../ui';
 
 export interface InitDeps {
   /** Opens the store, repairing it when a bill cannot be written. */
@@ -11,6 +11,8 @@ export interface InitDeps {
   readThemeText: () => Promise<string | undefined>;
   readToken: () => Promise<string | null>;
   refreshUser: (token: string) => Promise<void>;
+  /** Runs work the first screen does not need once that screen is drawn. */
+  afterFirstScreen: (task: () => void) => void;
 }
 
 const defaultDeps: InitDeps = {
@@ -19,6 +21,7 @@ const defaultDeps: InitDeps = {
   readThemeText: async () => (await appSettingsCollection().get(0))?.themeMode,
   readToken: () => platform().secureStore.read(secureKeys.authToken),
   refreshUser,
+  afterFirstScreen: (task) => void whenIdle(task, 2000),
 };
 
 /**
@@ -56,8 +59,9 @@ export async function initializeApp(deps: InitDeps = defaultDeps, configLoaded: 
     return;
   }
   appStatus.value = 'active';
-  // The shell shows at once; the refresh may sign out later on its own.
-  void deps.refreshUser(token).catch(() => {});
+  // The shell shows at once; the refresh, once it is drawn, may sign out later on its own.
+  const signedIn = token;
+  deps.afterFirstScreen(() => void deps.refreshUser(signedIn).catch(() => {}));
   try {
     await finished;
   } catch {

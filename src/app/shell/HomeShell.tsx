@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
-import { Notifier, PageShown, useNavigator, useNotifier, useRoute } from '../../ui';
+import { Notifier, PageShown, useNavigator, useNotifier, useRoute, whenIdle } from '../../ui';
 import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../../ui/pageHandles';
 import { SideMenu } from './SideMenu';
 import { pageIcon } from './pageIcons';
@@ -41,16 +41,6 @@ function useWideLayout(): boolean {
     () => isWideLayout(window.innerWidth),
     () => false,
   );
-}
-
-/** Runs `task` once the browser has nothing more urgent to do; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 500);
-  return () => window.clearTimeout(id);
 }
 
 /** A page's refresh runs on its own; its failure is the page's to handle. */
