@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { BillingPage } from './billingPage';
 import { test, expect, type AppPage } from './fixtures';
 import { patchSettings } from './idb';
+import { itemsPage, openShellPage } from './itemsPage';
 
 async function signedIn(app: AppPage): Promise<void> {
   await app.open();
@@ -139,4 +140,34 @@ test.describe('home shell, wide', () => {
     await expect(menu(page)).toBeVisible();
     await expect(page.locator('[data-shell-page="2"]')).toHaveAttribute('data-mark', 'kept');
   });
+});
+
+test('a page is built when first shown and keeps its state from then on: billing, the bottom bar, the menu and a rotation', async ({ app, page }) => {
+  await signedIn(app);
+  await expect(page.locator('[data-shell-page="1"]')).toBeVisible();
+  // Not yet shown, not yet built: none of their content is in the page.
+  for (const index of [2, 3, 4, 5]) await expect(page.locator(`[data-shell-page="${index}"]`)).toHaveCount(0);
+  await expect(itemsPage(page).heading()).toHaveCount(0);
+
+  await openShellPage(page, 'Items');
+  const items = itemsPage(page);
+  await items.search().fill('milk');
+  await expect(items.names()).toHaveText(['Milk 500ml']);
+
+  await bottomBar(page).getByRole('button', { name: 'Billing' }).click();
+  await expect(items.heading()).toBeHidden();
+  await openShellPage(page, 'Items');
+  // The page is the one built before, its search kept (a page shown again reads its list anew).
+  await expect(items.search()).toHaveValue('milk');
+
+  await bottomBar(page).getByRole('button', { name: 'Reports' }).click();
+  await bottomBar(page).getByRole('button', { name: 'Items' }).click();
+  await expect(items.search()).toHaveValue('milk');
+
+  for (const width of [900, 700]) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect(items.search()).toHaveValue('milk');
+  }
+  // The reports page, shown once on the way, is kept too.
+  await expect(page.locator('[data-shell-page="2"]')).toHaveCount(1);
 });

@@ -16,7 +16,7 @@ import { windDown, WRITER_CHANNEL, WriterLock, type LockManagerLike } from './pl
 import { printoutsSettled } from './printing/send';
 import { loadEnvFile } from './session/envFile';
 import { closeStore, writesSettled } from './store';
-import { browserBackChannel, Messenger, StackNavigator } from './ui';
+import { browserBackChannel, Messenger, StackNavigator, whenIdle } from './ui';
 
 function startApp(root: Root, configLoaded: Promise<void>): void {
   const nav = new StackNavigator(() => <Splash />, browserBackChannel());
@@ -74,8 +74,11 @@ export async function main(): Promise<void> {
   const configLoaded = loadEnvFile();
   await startInOneWindow(createRoot(document.getElementById('root')!), configLoaded);
   if ('serviceWorker' in navigator) {
-    // A new version waits until the user takes it: the app offers it when the counter is idle.
-    const takeNewVersion = registerSW({ immediate: true, onNeedRefresh: () => (newVersionReady.value = () => takeNewVersion(true)) });
+    // Once the first screen is drawn, which does not need it. A new version waits until the user
+    // takes it: the app offers it when the counter is idle.
+    whenIdle(() => {
+      const takeNewVersion = registerSW({ immediate: true, onNeedRefresh: () => (newVersionReady.value = () => takeNewVersion(true)) });
+    }, 2000);
   }
 }
 

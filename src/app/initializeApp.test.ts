@@ -5,9 +5,11 @@ import { initializeApp, type InitDeps } from './initializeApp';
 function deps(over: Partial<InitDeps> = {}): InitDeps {
   return {
     openDatabase: async () => {},
+    finishOpening: async () => ({ finished: Promise.resolve() }),
     readThemeText: async () => undefined,
     readToken: async () => null,
     refreshUser: async () => {},
+    afterFirstScreen: (task) => task(),
     ...over,
   };
 }
@@ -73,5 +75,35 @@ describe('initializeApp', () => {
   ])('%s: sign-in is shown, nothing thrown', async (_n, over) => {
     await expect(initializeApp(deps({ readToken: async () => 'tok', ...over }))).resolves.toBeUndefined();
     expect(appStatus.value).toBe('unauthenticated');
+  });
+
+  it('shows the shell while the seeding and the removal of old bills run, begun after the theme is read', async () => {
+    const order: string[] = [];
+    let fail!: (e: Error) => void;
+    const started = initializeApp(
+      deps({
+        readToken: async () => 'tok',
+        readThemeText: async () => (order.push('theme'), 'dark'),
+        finishOpening: async () => (order.push('finish'), { finished: new Promise<void>((_r, reject) => (fail = reject)) }),
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['theme', 'finish']);
+    expect(appStatus.value).toBe('active');
+    expect(themeModeNotifier.value).toBe('dark');
+    // Should they fail, the start ends on sign-in, as when the store cannot be opened.
+    fail(new Error('quota'));
+    await expect(started).resolves.toBeUndefined();
+    expect(appStatus.value).toBe('unauthenticated');
+  });
+
+  it('starts the user refresh only once the first screen is drawn', async () => {
+    const later: (() => void)[] = [];
+    const refreshUser = vi.fn(async () => {});
+    await initializeApp(deps({ readToken: async () => 'tok', refreshUser, afterFirstScreen: (task) => later.push(task) }));
+    expect(appStatus.value).toBe('active');
+    expect(refreshUser).not.toHaveBeenCalled();
+    later.forEach((task) => task());
+    expect(refreshUser).toHaveBeenCalledWith('tok');
   });
 });

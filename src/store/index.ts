@@ -2,7 +2,7 @@ export type { AppSettings, Customer, Invoice, InvoiceItem, InvoiceSummary, Item,
 export { SETTINGS_ID } from './types';
 export { dateToMicros, microsToDate } from './codecs';
 export { appDatabase, closeStore, writeTransaction, writesSettled, type TavroDatabase } from './db';
-export { defaultSettings, openDatabase } from './openDatabase';
+export { defaultSettings, beginFinishing, openDatabase, openHealthyStore } from './openDatabase';
 export {
   appSettingsCollection,
   customerCollection,

@@ -9,6 +9,7 @@ import {
   openDatabase,
   writeTransaction,
 } from '.';
+import { beginFinishing, openHealthyStore } from './openDatabase';
 import { closeStore, DATABASE_NAME, DAY_TOTALS_VERSION, SUMMARY_ROWS_SCHEMA, SUMMARY_ROWS_VERSION } from './db';
 import { openFreshDatabase } from './testing';
 
@@ -108,6 +109,35 @@ describe('opening the store', () => {
     expect(await invoiceCollection().count()).toBe(1);
     expect(await realInvoiceCount()).toBe(1);
     expect(await appDatabase().DayTotals.toArray()).toEqual([expect.objectContaining({ count: 1 })]);
+  });
+});
+
+describe('the store read while its opening finishes', () => {
+  it('gives every call made after the finishing began what the seeding and the removal of old bills leave', async () => {
+    const now = new Date(2025, 2, 15, 10, 30);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    await itemCollection().clear();
+    await appSettingsCollection().clear();
+    await invoiceCollection().putAll([
+      { invoiceNumber: 'old', dateTime: new Date(now.getTime() - 1096 * 86_400_000) },
+      { invoiceNumber: 'undated' },
+      { invoiceNumber: 'today', dateTime: now },
+    ]);
+    await openHealthyStore();
+    const { finished } = await beginFinishing();
+    // Not awaited: a screen drawn meanwhile reads at once.
+    const [settings, items, count, bills] = await Promise.all([
+      appSettingsCollection().get(0),
+      itemRows(),
+      invoiceCollection().count(),
+      invoiceCollection().findAll(),
+    ]);
+    await finished;
+    expect(settings?.shopName).toBe('Super Mart & Co.');
+    expect(items).toEqual(seededItems);
+    expect(count).toBe(1);
+    expect(bills.map((b) => b.invoiceNumber)).toEqual(['today']);
   });
 });
 

@@ -36,6 +36,12 @@ export const defaultItems = (): Item[] => [
  * opened or a seeding or retention transaction fails.
  */
 export async function openDatabase(): Promise<void> {
+  await openHealthyStore();
+  await (await beginFinishing()).finished;
+}
+
+/** Opens the store and repairs it when a bill cannot be written. Fails when it cannot be opened. */
+export async function openHealthyStore(): Promise<void> {
   requestPersistentStorage();
   closeStore();
   await openStore();
@@ -45,8 +51,25 @@ export async function openDatabase(): Promise<void> {
     await Dexie.delete(DATABASE_NAME).catch(() => {});
     await openStore();
   }
-  await seed();
-  await removeOldInvoices();
+}
+
+/**
+ * Seeds the defaults into empty collections, then removes old bills, in one write transaction.
+ * Resolves once that transaction is under way: the store runs every call made from then on after
+ * it, so no screen drawn meanwhile reads a collection not yet seeded, counts or shows a bill that
+ * is to go, or writes before it. `finished` fails, leaving the store as it was, when it fails.
+ */
+export async function beginFinishing(): Promise<{ finished: Promise<void> }> {
+  let begun!: () => void;
+  const underWay = new Promise<void>((resolve) => (begun = resolve));
+  const finished = writeTransaction(async () => {
+    begun();
+    await seed();
+    await removeOldInvoices();
+  });
+  // A transaction that cannot begin ends at once.
+  await Promise.race([underWay, finished.catch(() => {})]);
+  return { finished };
 }
 
 async function probe(): Promise<boolean> {
@@ -71,20 +94,16 @@ function isQuotaError(e: unknown): boolean {
 }
 
 async function seed(): Promise<void> {
-  if ((await appSettingsCollection().count()) === 0) {
-    await writeTransaction(() => appSettingsCollection().put(defaultSettings()));
-  }
+  if ((await appSettingsCollection().count()) === 0) await appSettingsCollection().put(defaultSettings());
   if ((await itemCollection().count()) === 0) {
-    await writeTransaction(async () => {
-      for (const item of defaultItems()) await itemCollection().put(item);
-    });
+    for (const item of defaultItems()) await itemCollection().put(item);
   }
 }
 
 async function removeOldInvoices(): Promise<void> {
   const cutOff = new Date(Date.now() - RETENTION_MS);
   const started = now();
-  await writeTransaction(() => invoiceCollection().removeOlderThan(cutOff));
+  await invoiceCollection().removeOlderThan(cutOff);
   // A user-timing entry, so the start-up benchmark can read what this step costs.
   globalThis.performance?.measure?.('tavro:retention', { start: started, end: now() });
 }

@@ -18,7 +18,8 @@ function inCodePage(ch: string): boolean {
   return cp < 0x80 || HIGH.has(ch);
 }
 
-const clusters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building one loads the engine's text data, a cost the start-up need not pay.
+let clusters: Intl.Segmenter | undefined;
 
 /**
  * The text as printed, one character per column: composed first, then each letter cluster
@@ -27,6 +28,7 @@ const clusters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  */
 export function paperText(text: string): string {
   let out = '';
+  clusters ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const { segment } of clusters.segment(text.normalize('NFC'))) {
     out += [...segment].every(inCodePage) ? segment : '?';
   }

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
-import { Notifier, PageShown, useNavigator, useNotifier, useRoute } from '../../ui';
+import { Notifier, PageShown, useNavigator, useNotifier, useRoute, whenIdle } from '../../ui';
 import type { BillingHandle, DashboardHandle, SalesReportsHandle } from '../../ui/pageHandles';
 import { SideMenu } from './SideMenu';
 import { pageIcon } from './pageIcons';
@@ -18,7 +18,17 @@ import {
   refreshesFor,
   type PageRefresh,
 } from './shellRules';
-import { BillingScreen, billingScreens, CustomersScreen, DashboardScreen, ItemsScreen, ProfileScreen, profileScreens, SalesReportsScreen } from './shellScreens';
+import {
+  BillingScreen,
+  billingScreens,
+  CustomersScreen,
+  DashboardScreen,
+  ItemsScreen,
+  pagesToPreload,
+  ProfileScreen,
+  profileScreens,
+  SalesReportsScreen,
+} from './shellScreens';
 
 function subscribeResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -58,11 +68,22 @@ function ShellDrawer({ current, onSelect }: { current: Notifier<number>; onSelec
   );
 }
 
-/** The main screen after sign-in: six pages kept alive, one shown, and the side menu. */
+/** The pages built with the shell: billing, which it opens on. */
+const FIRST_PAGES: ReadonlySet<number> = new Set([PageIndex.billing]);
+
+const withPage = (built: ReadonlySet<number>, index: number): ReadonlySet<number> => (built.has(index) ? built : new Set(built).add(index));
+
+/**
+ * The main screen after sign-in: one page shown, the side menu, and every page once built kept
+ * alive. A page is built when first shown and loads its data then, so the start draws billing
+ * alone. The dashboard is the exception: its first load waits before showing its figures, so it
+ * is built, hidden, once the key pad is up and the browser idle, and is ready when first chosen.
+ */
 export function HomeShell() {
   const navigator = useNavigator();
   const wide = useWideLayout();
   const [currentIndex, setCurrentIndex] = useState<number>(PageIndex.billing);
+  const [built, setBuilt] = useState(FIRST_PAGES);
   // The drawer lives outside the shell's tree, so it follows the page shown through this.
   const [current] = useState(() => new Notifier<number>(PageIndex.billing));
   const drawerOpen = useRef(false);
@@ -93,6 +114,7 @@ export function HomeShell() {
       for (const r of refreshesFor(index)) start(refreshes[r]);
       current.value = index;
       setCurrentIndex(index);
+      setBuilt((b) => withPage(b, index));
     },
     [showBackButton, current, counterLock],
   );
@@ -119,6 +141,27 @@ export function HomeShell() {
     ];
   }, [showBackButton, onMenuPressed, onBack, counterLock]);
 
+  // The other pages' code is fetched ahead, one page per idle moment, so a first switch does not
+  // wait for it and a key pressed meanwhile waits for one page's code at most.
+  useEffect(() => {
+    let stopped = false;
+    let cancel = () => {};
+    const preload = (i: number) => {
+      cancel = whenIdle(() => {
+        void pagesToPreload[i].preload().then(() => {
+          if (stopped) return;
+          if (pagesToPreload[i] === DashboardScreen) startTransition(() => setBuilt((b) => withPage(b, PageIndex.dashboard)));
+          if (i + 1 < pagesToPreload.length) preload(i + 1);
+        });
+      });
+    };
+    preload(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, []);
+
   const highlighted = bottomBarHighlight(currentIndex);
 
   // The children keep their positions in both layouts, so the page stack is never remounted.
@@ -133,16 +176,18 @@ export function HomeShell() {
       {wide ? <Divider orientation="vertical" flexItem sx={{ borderRightWidth: 1 }} /> : null}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {pages.map((page, i) => (
-            <Box
-              key={i}
-              data-shell-page={i}
-              sx={{ position: 'absolute', inset: 0, display: i === currentIndex ? 'flex' : 'none', flexDirection: 'column' }}
-            >
-              {/* The one place a page learns it is on show; pages that must show what is stored hang on it. */}
-              <PageShown value={i === currentIndex}>{page}</PageShown>
-            </Box>
-          ))}
+          {pages.map((page, i) =>
+            built.has(i) ? (
+              <Box
+                key={i}
+                data-shell-page={i}
+                sx={{ position: 'absolute', inset: 0, display: i === currentIndex ? 'flex' : 'none', flexDirection: 'column' }}
+              >
+                {/* The one place a page learns it is on show; pages that must show what is stored hang on it. */}
+                <PageShown value={i === currentIndex}>{page}</PageShown>
+              </Box>
+            ) : null,
+          )}
         </Box>
         {bottomBarVisible(wide, currentIndex) ? (
           <Paper component="footer" square elevation={3}>

@@ -46,3 +46,6 @@ export const profileScreens: ProfileLinkedScreens = {
   referral: ReferralScreen,
   helpSupport: HelpSupportScreen,
 };
+
+/** The shell's pages other than billing, in the order their code is fetched ahead: the dashboard first. */
+export const pagesToPreload = [DashboardScreen, SalesReportsScreen, ItemsScreen, CustomersScreen, ProfileScreen] as const;
