@@ -6,7 +6,7 @@ import type { CartItem } from '../sale/saleLines';
 import { appSettingsCollection, invoiceCollection, type AppSettings, type Invoice } from '../store';
 import { openFreshDatabase } from '../store/testing';
 import type { Notice } from '../ui/notice';
-import { billingStep, initialBillingState, type BillingScreenState } from './billingState';
+import { billingStep, initialBillingState, type BillingScreenState } from './billingRules';
 import {
   checkoutSale,
   completionRows,

@@ -22,7 +22,7 @@ import {
   type BillingAction,
   type BillingScreenState,
   type CheckoutStage,
-} from './billingState';
+} from './billingRules';
 
 /** The method and amounts of one sale, decided before anything is saved. */
 export interface SaleAmounts {

@@ -5,10 +5,10 @@ import { FIRST_BILL_NUMBER, nextBillNumber } from '../sale/billNumber';
 import { type CartItem, type RandomBits } from '../sale/saleLines';
 import type { AppSettings, Customer, Item } from '../store/records';
 import { notice, type Notice } from '../ui/notice';
-import type { PaymentMethod } from './amountPad';
-import { addCatalogItem, cancelCartEdit, clearCart, deleteCartLine, followSelection, removeCartLineAt, removeCatalogItem, selectCartLine, type CartEditResult, type CartEditState, type CatalogEntry } from './cart';
+import type { PaymentMethod } from './amountPadRules';
+import { addCatalogItem, cancelCartEdit, clearCart, deleteCartLine, followSelection, removeCartLineAt, removeCatalogItem, selectCartLine, type CartEditResult, type CartEditState, type CatalogEntry } from './cartRules';
 import { holdBill, restoreHeldBill, type HeldBill } from './heldBills';
-import { addKeypadLine, keypadBackspace, pressKey, updateCartLine } from './keypad';
+import { addKeypadLine, keypadBackspace, pressKey, updateCartLine } from './keypadRules';
 
 /**
  * Where a checkout is, from the press until its completion dialog closes; the counter is
