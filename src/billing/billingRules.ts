@@ -3,6 +3,7 @@ import { copySettingsFrom } from '../printing/receipts/copyReceipt';
 import { lineRefusal } from '../sale/amountLimits';
 import { FIRST_BILL_NUMBER, nextBillNumber } from '../sale/billNumber';
 import { type CartItem, type RandomBits } from '../sale/saleLines';
+import { DEFAULT_HEADER, DEFAULT_INVOICE_PREFIX } from '../sale/shopDefaults';
 import type { AppSettings, Customer, Item } from '../store/records';
 import { notice, type Notice } from '../ui/notice';
 import type { PaymentMethod } from './amountPadRules';
@@ -58,21 +59,13 @@ export function initialBillingState(): BillingScreenState {
     cart: [],
     customer: null,
     receivedText: '',
-    shopName: 'Shop Name',
+    ...DEFAULT_HEADER,
     nextBillNumber: FIRST_BILL_NUMBER,
     receivedAmount: 0,
     printConfirmation: true,
-    invoicePrefix: '#',
-    addressLine1: '',
-    addressLine2: '',
-    addressLine3: '',
-    addressLine4: '',
-    addressLine5: '',
-    cashierName: '',
+    invoicePrefix: DEFAULT_INVOICE_PREFIX,
     roundOff: false,
-    printUpiQrCode: false,
     printAmountInWords: false,
-    upiId: '',
     totalAmountSize: 'Normal',
     printerConnected: false,
     savedPrinterAddress: null,
@@ -188,7 +181,7 @@ function applySettings(
     nextBillNumber: next,
     ...copySettingsFrom(s, r),
     printConfirmation: r.printConfirmation ?? true,
-    invoicePrefix: r.invoicePrefix ?? '#',
+    invoicePrefix: r.invoicePrefix ?? DEFAULT_INVOICE_PREFIX,
     roundOff: r.roundOff ?? false,
     printAmountInWords: r.printAmountInWords ?? false,
     totalAmountSize: totalAmountSize ?? 'Normal',

@@ -1,3 +1,4 @@
+import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
 import type { Customer } from '../../store/records';
 import { formatDayMonth, formatShortDate } from '../../text/dateTime';
 
@@ -166,8 +167,6 @@ export function acceptPickedRange(first: Date, last: Date): PickOutcome {
 
 // ---- The customer filter ----
 
-export const CASH_CUSTOMER = 'Cash Customer';
-
 export function customerFilterLabel(customer: Customer | undefined): string {
   return customer === undefined ? 'All Customers' : (customer.name ?? '');
 }
@@ -185,7 +184,7 @@ export type CustomerCondition =
 export function customerFilterFor(customer: Customer | undefined): CustomerCondition | undefined {
   if (!customer) return undefined;
   const { name, phone } = customer;
-  if (name === CASH_CUSTOMER && (phone === undefined || phone === '')) return { kind: 'cashCustomer' };
+  if (name === CASH_CUSTOMER_NAME && (phone === undefined || phone === '')) return { kind: 'cashCustomer' };
   if (phone !== undefined && phone !== '') return { kind: 'phone', phone };
   if (name !== undefined) return { kind: 'name', name };
   return undefined;
@@ -196,7 +195,7 @@ export function passesCustomerFilter(condition: CustomerCondition | undefined, b
   if (!condition) return true;
   switch (condition.kind) {
     case 'cashCustomer':
-      return bill.customerName === CASH_CUSTOMER || bill.customerPhone === undefined || bill.customerPhone === '';
+      return bill.customerName === CASH_CUSTOMER_NAME || bill.customerPhone === undefined || bill.customerPhone === '';
     case 'phone':
       return bill.customerPhone === condition.phone;
     case 'name':
