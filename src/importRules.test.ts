@@ -23,11 +23,11 @@ describe('import rules', () => {
   beforeAll(() => importErrors('src/ui/x.ts', ''), 60_000);
 
   it.each([
-    ['ui reaching a feature', 'src/ui/x.ts', "import { x } from '../billing/cart';"],
+    ['ui reaching a feature', 'src/ui/x.ts', "import { x } from '../billing/cartRules';"],
     ['ui reaching a service', 'src/ui/x.ts', "import { x } from '../platform';"],
     ['a service reaching a shared feature', 'src/sale/x.ts', "import { x } from '../customers/customers';"],
     ['a service reaching the app', 'src/session/x.ts', "import { x } from '../app/followAppStatus';"],
-    ['a shared feature reaching a feature screen', 'src/printing/receipts/x.ts', "import { x } from '../../billing/cart';"],
+    ['a shared feature reaching a feature screen', 'src/printing/receipts/x.ts', "import { x } from '../../billing/cartRules';"],
     ['a shared feature reaching its neighbour', 'src/customers/x.ts', "import { x } from '../printing/paper';"],
     ['a feature reaching another feature', 'src/billing/x.ts', "import { x } from '../records/history/historyRules';"],
     ['a feature reaching the app', 'src/records/x.ts', "import { x } from '../app/shell/shellScreens';"],
@@ -37,6 +37,7 @@ describe('import rules', () => {
     ['React in a rule file', 'src/billing/cartRules.ts', "import { useState } from 'react';"],
     ['the UI kit in sale helpers', 'src/sale/x.ts', "import Box from '@mui/material/Box';"],
     ['the store in a rule file', 'src/printing/setup/printerSetupRules.ts', "import { invoiceCollection } from '../../store';"],
+    ['the store in a billing rule file', 'src/billing/keypadRules.ts', "import { appSettingsCollection } from '../store';"],
     ['the platform in text helpers', 'src/text/x.ts', "import { platform } from '../platform';"],
     ["a test's reference in a screen", 'src/records/history/x.tsx', "import { literalHistorySource } from './historyTesting';"],
     ['a reference in a rule file', 'src/records/filters/filterRules.ts', "import { passesCustomerFilter } from './filterTesting';"],

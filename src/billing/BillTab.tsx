@@ -13,7 +13,7 @@ import { CartList, type CartScrollHandle, type CartScrollPosition } from './Cart
 import { CustomerTile } from './CustomerTile';
 import { KeyPad, KeypadDisplay } from './KeyPad';
 import type { BillingController } from './billingController';
-import { billNumberText } from './billingState';
+import { billNumberText } from './billingRules';
 import { useBilling } from './billingStore';
 import { heldBills, holdButtonLabel } from './heldBills';
 import type { CheckoutRoad } from './useCheckoutSale';

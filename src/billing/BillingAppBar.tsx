@@ -13,7 +13,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { HintTooltip, labelOn, MessageColors } from '../ui';
 import type { BillingController } from './billingController';
-import { appBarAddressLine } from './billingState';
+import { appBarAddressLine } from './billingRules';
 import { useBilling } from './billingStore';
 
 function ShopTitle({ controller }: { controller: BillingController }) {

@@ -7,7 +7,7 @@ import { lazyScreen, notice, useHoldRoute, useNavigator, useStillShown, type Bil
 import { ScreenMain } from '../ui/ScreenMain';
 import { SCREEN_NAME_ATTRIBUTE } from '../ui/screenFollow';
 import { showNotice } from '../ui/showNotice';
-import { counterLocked } from './billingState';
+import { counterLocked } from './billingRules';
 import { CheckoutOverlay } from './CheckoutOverlay';
 import { BillTab } from './BillTab';
 import { BillingAppBar } from './BillingAppBar';

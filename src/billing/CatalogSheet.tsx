@@ -17,8 +17,8 @@ import { useKeyboardInset, useScreenWidth } from '../ui/viewport';
 import { VirtualList } from '../ui/VirtualList';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
-import { catalogAddedNotice, catalogQuantityText } from './cart';
-import { catalogColumns, catalogEmptyText, catalogQuantities, filterCatalogItems } from './catalog';
+import { catalogAddedNotice, catalogQuantityText } from './cartRules';
+import { catalogColumns, catalogEmptyText, catalogQuantities, filterCatalogItems } from './catalogRules';
 
 export interface CatalogSheetProps {
   catalogItems: readonly Item[];

@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import { useRoute, type NavigatorApi } from '../ui';
 import { PrintConfirmDialog } from './PrintConfirmDialog';
-import { COMPLETION_RULE, type CheckoutDialogs, type CompletionRow, type CompletionView } from './checkout';
+import type { CheckoutDialogs } from './checkoutOps';
+import { COMPLETION_RULE, type CompletionRow, type CompletionView } from './checkoutRules';
 
 const TONES = { red: 'error.main', green: 'success.main' } as const;
 

@@ -10,7 +10,7 @@ import { keepClearOfMessages } from '../ui/keepClear';
 import { FOCUS_HOME_ATTRIBUTE } from '../ui/screenFollow';
 import type { BillingController } from './billingController';
 import { useBilling } from './billingStore';
-import { KEYPAD_KEYS, keypadDisplayText, keypadPreviewText, showsPriceQtyHint } from './keypad';
+import { KEYPAD_KEYS, keypadDisplayText, keypadPreviewText, showsPriceQtyHint } from './keypadRules';
 
 /** 220 px at the browser's default font size; it grows with the user's. */
 export const KEYPAD_HEIGHT = '13.75rem';

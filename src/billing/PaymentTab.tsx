@@ -26,7 +26,7 @@ import {
   showsUpiPanel,
   type PaymentMethod,
   type ReceivedAmount,
-} from './amountPad';
+} from './amountPadRules';
 
 export interface PaymentTabProps {
   cart: readonly CartItem[];

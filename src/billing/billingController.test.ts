@@ -6,7 +6,7 @@ import { appDatabase, appSettingsCollection, invoiceCollection, itemCollection }
 import { openFreshDatabase } from '../store/testing';
 import type { Notice } from '../ui/notice';
 import { BillingController } from './billingController';
-import { billNumberText } from './billingState';
+import { billNumberText } from './billingRules';
 import { decodeHeldBills, heldBills } from './heldBills';
 
 const real: PrinterDevice = { name: 'Counter Printer', address: 'AA:01', type: 1, connected: false };

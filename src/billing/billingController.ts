@@ -6,9 +6,9 @@ import { appSettingsCollection, invoiceCollection, itemCollection } from '../sto
 import { SETTINGS_ID } from '../store/records';
 import { counterBusy } from '../ui/counterBusy';
 import type { Notice } from '../ui/notice';
-import { counterLocked, saleUnderWay, type BillingAction, type BillingStep } from './billingState';
+import { counterLocked, saleUnderWay, type BillingAction, type BillingStep } from './billingRules';
 import { BillingStore } from './billingStore';
-import type { CatalogEntry } from './cart';
+import type { CatalogEntry } from './cartRules';
 import { discardHeldBill, heldBills, holdBill, loadHeldBills, saveHeldBills, type HeldBill } from './heldBills';
 
 

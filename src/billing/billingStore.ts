@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { billingStep, initialBillingState, type BillingAction, type BillingScreenState, type BillingStep } from './billingState';
+import { billingStep, initialBillingState, type BillingAction, type BillingScreenState, type BillingStep } from './billingRules';
 
 /**
  * The billing screen's state in one place, outside React, so each region subscribes to the

@@ -1,9 +1,12 @@
 import { useMemo } from 'react';
+import { platform } from '../platform';
+import { printSaleReceipt } from '../printing/printSaleReceipt';
+import { appSettingsCollection, invoiceCollection, SETTINGS_ID, writeTransaction } from '../store';
 import type { NavigatorApi } from '../ui';
 import { showNotice } from '../ui/showNotice';
 import { checkoutDialogs } from './CompletionDialog';
 import type { BillingController } from './billingController';
-import { checkoutSale, type CheckoutContext } from './checkout';
+import { checkoutSale, type CheckoutContext } from './checkoutOps';
 
 /** "Complete Order" on the Payment tab, or "PRINT" on the Bill tab. */
 export type CheckoutRoad = 'complete' | 'print';
@@ -22,6 +25,10 @@ export function useCheckoutSale({ controller, navigator, stillShown }: CheckoutS
       act: (action) => controller.act(action),
       stillShown,
       showNotice,
+      readSettings: () => appSettingsCollection().get(SETTINGS_ID),
+      secureStore: platform().secureStore,
+      saveBill: (invoice, prefix) => writeTransaction(() => invoiceCollection().putNumbered(invoice, prefix)),
+      printReceipt: printSaleReceipt,
       loadBillingSettings: () => controller.loadBillingSettings(),
       dialogs: checkoutDialogs(navigator),
     };

@@ -18,6 +18,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { CASH_CUSTOMER_NAME } from '../sale/cashCustomer';
 import { customerCollection } from '../store';
 import type { Customer } from '../store/records';
 import { useNavigator, useRoute, useStillShown } from '../ui';
@@ -41,7 +42,7 @@ type Row = { kind: 'option'; option: SheetOption } | { kind: 'customer'; custome
 
 const OPTION_TILES: Record<SheetOption, { icon: ReactNode; title: string; value: () => Customer | null }> = {
   allCustomers: { icon: <PeopleIcon />, title: 'All Customers', value: () => null },
-  cashCustomer: { icon: <PersonIcon />, title: 'Cash Customer', value: cashCustomer },
+  cashCustomer: { icon: <PersonIcon />, title: CASH_CUSTOMER_NAME, value: cashCustomer },
 };
 
 /** A leading tile or a customer's row; drawn again only when its option or customer changes. */

@@ -1,4 +1,5 @@
 import type { Table } from 'dexie';
+import { CASH_CUSTOMER_NAME } from '../sale/cashCustomer';
 import type { SummaryRow } from './codecs';
 import { addExact, emptySum, mergeExact, type ExactSum } from './exactSum';
 
@@ -25,8 +26,6 @@ export interface DayTotalsRow extends DayFigures {
 
 /** Which bills of a day a figure takes: all of them, or the walk-in ones. */
 export type DayPart = 'all' | 'walkIn';
-
-export const CASH_CUSTOMER_NAME = 'Cash Customer';
 
 export function isWalkIn(row: { customerName?: string; customerPhone?: string }): boolean {
   return row.customerName === CASH_CUSTOMER_NAME || typeof row.customerPhone !== 'string' || row.customerPhone === '';

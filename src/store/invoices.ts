@@ -1,10 +1,11 @@
 import Dexie, { type Collection as DexieCollection, type Table } from 'dexie';
 import { nextBillNumber } from '../sale/billNumber';
+import { CASH_CUSTOMER_NAME } from '../sale/cashCustomer';
 import { dateToMicros, invoiceCodec, NO_DATE_KEY, summaryCodec, summaryRowOf, type StoredRow, type SummaryRow } from './codecs';
 import { isEvery, matches, plan, type Condition, type Span, type Term } from './conditions';
 import { totalsOverSpans, TotalsBuilder, type InstantSpan, type SalesTotals } from './spanTotals';
 import { appDatabase, trackWrite, type InvoiceTally, type LastBillNumber, type RetentionMark, type TavroDatabase } from './db';
-import { CASH_CUSTOMER_NAME, currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
+import { currentZone, DAY_ZONE_KEY, DayLedger, STALE_ZONE, type DayZoneMark } from './dayTotals';
 import { TableCollection } from './tableCollection';
 import type { Invoice, InvoiceSummary, Stored } from './types';
 

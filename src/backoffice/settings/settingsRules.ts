@@ -1,4 +1,5 @@
 import { secureKeys, type SecureKey } from '../../platform/secureKeys';
+import { DEFAULT_INVOICE_PREFIX, DEFAULT_SHOP_NAME } from '../../sale/shopDefaults';
 import type { AppSettings } from '../../store/records';
 
 // The settings form as plain data: what it starts with, what it shows for a
@@ -111,10 +112,10 @@ export function loadedState(state: SettingsScreenState, loaded: LoadedSettings):
   const themeMode = r.themeMode ?? 'system';
   next.form = {
     ...next.form,
-    shopName: r.shopName ?? 'Shop Name',
+    shopName: r.shopName ?? DEFAULT_SHOP_NAME,
     addressLines: [r.addressLine1 ?? '', r.addressLine2 ?? '', r.addressLine3 ?? '', r.addressLine4 ?? '', r.addressLine5 ?? ''],
     cashierName: r.cashierName ?? '',
-    invoicePrefix: r.invoicePrefix ?? '#',
+    invoicePrefix: r.invoicePrefix ?? DEFAULT_INVOICE_PREFIX,
     upiId: r.upiId ?? '',
     defaultPaymentMethod: r.defaultPaymentMethod ?? 'Cash',
     dateTimeFormat: r.dateTimeFormat ?? 'dd-MM-yyyy HH:mm',
@@ -150,7 +151,7 @@ export function savedRecord(stored: AppSettings | undefined, form: SettingsForm)
     printAmountInWords: form.printAmountInWords,
     printUpiQrCode: form.printUpiQrCode,
     alwaysOnDisplay: form.alwaysOnDisplay,
-    invoicePrefix: prefix === '' ? '#' : prefix,
+    invoicePrefix: prefix === '' ? DEFAULT_INVOICE_PREFIX : prefix,
     addressLine1,
     addressLine2,
     addressLine3,

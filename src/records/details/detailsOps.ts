@@ -4,6 +4,7 @@ import { isDemoPrinterName } from '../../printing/printerStatus';
 import { copyReceiptCommands, copySettingsFrom, type CopySettings } from '../../printing/receipts/copyReceipt';
 import { printCommands } from '../../printing/send';
 import { errorText } from '../../printing/setup/printerSetupRules';
+import { DEFAULT_HEADER } from '../../sale/shopDefaults';
 import type { AppSettings, Invoice } from '../../store/records';
 import { Notifier } from '../../ui';
 import { notice, type Notice } from '../../ui/notice';
@@ -20,17 +21,7 @@ export const initialReprintState = (): ReprintState => ({
   printerConnected: false,
   printerAddress: null,
   printerName: null,
-  settings: {
-    shopName: 'Shop Name',
-    addressLine1: '',
-    addressLine2: '',
-    addressLine3: '',
-    addressLine4: '',
-    addressLine5: '',
-    cashierName: '',
-    upiId: '',
-    printUpiQrCode: false,
-  },
+  settings: { ...DEFAULT_HEADER },
 });
 
 export const reprintNotices = {

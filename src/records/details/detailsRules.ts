@@ -1,4 +1,5 @@
 import { copyLine } from '../../printing/receipts/copyReceipt';
+import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
 import { shortestText } from '../../sale/numberText';
 import type { Invoice, InvoiceItem } from '../../store/records';
 import { formatAmountPlainTrimmed, formatRupeesTrimmed } from '../../text/money';
@@ -19,7 +20,7 @@ export function isPaid(bill: Invoice): boolean {
 
 /** The customer box shows for a named customer other than the cash customer. */
 export function showsCustomerBox(bill: Invoice): boolean {
-  return bill.customerName !== undefined && bill.customerName !== 'Cash Customer';
+  return bill.customerName !== undefined && bill.customerName !== CASH_CUSTOMER_NAME;
 }
 
 /** "Tea: 12.50 x 2" and "₹ 25". */

@@ -1,12 +1,13 @@
+import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
 import { invoiceCollection, type InvoiceQuery } from '../../store';
-import { CASH_CUSTOMER, type CustomerCondition, type DateRange } from './filterRules';
+import { type CustomerCondition, type DateRange } from './filterRules';
 
 /** The query steps of a customer condition. */
 export function withCustomerCondition(query: InvoiceQuery, condition: CustomerCondition | undefined): InvoiceQuery {
   if (!condition) return query;
   switch (condition.kind) {
     case 'cashCustomer':
-      return query.group((q) => q.customerNameEqualTo(CASH_CUSTOMER).or().customerPhoneIsNull().or().customerPhoneIsEmpty());
+      return query.group((q) => q.customerNameEqualTo(CASH_CUSTOMER_NAME).or().customerPhoneIsNull().or().customerPhoneIsEmpty());
     case 'phone':
       return query.customerPhoneEqualTo(condition.phone);
     case 'name':

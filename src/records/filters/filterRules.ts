@@ -1,3 +1,4 @@
+import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
 import type { Customer } from '../../store/records';
 import type { SalesTotals } from '../../store/spanTotals';
 import { formatDayMonth, formatShortDate } from '../../text/dateTime';
@@ -168,8 +169,6 @@ export function acceptPickedRange(first: Date, last: Date): PickOutcome {
 
 // ---- The customer filter ----
 
-export const CASH_CUSTOMER = 'Cash Customer';
-
 export function customerFilterLabel(customer: Customer | undefined): string {
   return customer === undefined ? 'All Customers' : (customer.name ?? '');
 }
@@ -192,7 +191,7 @@ export type CustomerCondition =
 export function customerFilterFor(customer: Customer | undefined): CustomerCondition | undefined {
   if (!customer) return undefined;
   const { name, phone } = customer;
-  if (name === CASH_CUSTOMER && (phone === undefined || phone === '')) return { kind: 'cashCustomer' };
+  if (name === CASH_CUSTOMER_NAME && (phone === undefined || phone === '')) return { kind: 'cashCustomer' };
   if (phone !== undefined && phone !== '') return { kind: 'phone', phone };
   if (name !== undefined) return { kind: 'name', name };
   return undefined;

@@ -1,5 +1,6 @@
 import type { SalesTotals } from '../../store/spanTotals';
-import { CASH_CUSTOMER, type CustomerCondition } from './filterRules';
+import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
+import type { CustomerCondition } from './filterRules';
 
 // References for tests: the plain readings of a rule that the store answers faster.
 
@@ -37,7 +38,7 @@ export function passesCustomerFilter(condition: CustomerCondition | undefined, b
   if (!condition) return true;
   switch (condition.kind) {
     case 'cashCustomer':
-      return bill.customerName === CASH_CUSTOMER || bill.customerPhone === undefined || bill.customerPhone === '';
+      return bill.customerName === CASH_CUSTOMER_NAME || bill.customerPhone === undefined || bill.customerPhone === '';
     case 'phone':
       return bill.customerPhone === condition.phone;
     case 'name':

@@ -1,3 +1,4 @@
+import { CASH_CUSTOMER_NAME } from '../../sale/cashCustomer';
 import type { Customer, Invoice, Stored } from '../../store/records';
 import type { SalesTotals } from '../../store/spanTotals';
 import { formatDateTime } from '../../text/dateTime';
@@ -67,7 +68,7 @@ export const topRowTitle = (bill: Invoice): string => 'Bill No: ' + (bill.invoic
 
 /** Customer, time and method; a bill without a method shows the first two only. */
 export function topRowSubtitle(bill: Invoice): string {
-  const parts = [bill.customerName ?? 'Cash Customer', topRowTime(bill.dateTime)];
+  const parts = [bill.customerName ?? CASH_CUSTOMER_NAME, topRowTime(bill.dateTime)];
   if (bill.paymentMethod !== undefined) parts.push(bill.paymentMethod);
   return parts.join(' | ');
 }

@@ -10,8 +10,8 @@ import {
   removeCartLineAt,
   removeCatalogItem,
   selectCartLine,
-} from './cart';
-import { updateCartLine } from './keypad';
+} from './cartRules';
+import { updateCartLine } from './keypadRules';
 
 const line = (name: string, price: number, quantity = 1, id?: string): CartItem =>
   makeCartItem({ id, name, price, quantity });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { catalogQuantity } from './cart';
-import { catalogColumns, catalogEmptyText, catalogQuantities, filterCatalogItems } from './catalog';
+import { catalogQuantity } from './cartRules';
+import { catalogColumns, catalogEmptyText, catalogQuantities, filterCatalogItems } from './catalogRules';
 
 const items = [{ id: 1, name: 'Sugar 1kg' }, { id: 2, name: 'Brown sugar' }, { id: 3 }, { id: 4, name: 'Salt' }];
 

@@ -10,7 +10,7 @@ import {
   quickCashChips,
   receivedCashText,
   showsUpiPanel,
-} from './amountPad';
+} from './amountPadRules';
 
 const keyIn = (start: string, keys: string[]) =>
   keys.reduce((r, k) => onAmountPadKey(r.text, k), { text: start, receivedAmount: 0 });

@@ -1,28 +1,15 @@
-// Completing a sale: the method and amounts, the print confirmation, the saved
-// bill, the receipt and the completion dialog. Written against a small context
-// so that the flow runs in Node without a screen.
+// Completing a sale as plain data: the method and amounts, the snapshot taken at the
+// press, the bill it saves and what the completion dialog shows.
 
 import { customerDisplayName } from '../customers/customers';
-import { platform, secureKeys } from '../platform';
-import { printSaleReceipt } from '../printing/printSaleReceipt';
-import { receiptPrintCondition } from '../printing/printerStatus';
-import { saleWithinLimits } from '../sale/amountLimits';
-import { BILL_ONLY_METHOD, paymentLabel } from '../sale/payment';
+import { BILL_ONLY_METHOD } from '../sale/payment';
 import type { CartItem } from '../sale/saleLines';
 import { formatQuantity, payableTotal, roundOffAmount, totalQuantity } from '../sale/totals';
-import { appSettingsCollection, invoiceCollection, SETTINGS_ID, writeTransaction } from '../store';
 import type { AppSettings, Customer, Invoice, InvoiceItem } from '../store/records';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../text/dateTime';
 import { formatRupees } from '../text/money';
 import { notice, writeFailedNotice, type Notice } from '../ui/notice';
-import {
-  billingStep,
-  counterLocked,
-  FIRST_BILL_NUMBER,
-  type BillingAction,
-  type BillingScreenState,
-  type CheckoutStage,
-} from './billingState';
+import { billingStep, FIRST_BILL_NUMBER, type BillingAction, type BillingScreenState } from './billingRules';
 
 /** The method and amounts of one sale, decided before anything is saved. */
 export interface SaleAmounts {
@@ -46,13 +33,6 @@ export interface CompletionView {
   addressLines: string[];
   rows: CompletionRow[];
   totalText: string;
-}
-
-export interface CheckoutDialogs {
-  /** True for "OK"; "No" and every other close give false. */
-  confirmPrint(): Promise<boolean>;
-  /** Opens the completion dialog; settles when it closes, by Close or otherwise. */
-  showCompletion(view: CompletionView): Promise<void>;
 }
 
 /** The settings copies a sale is saved, printed and shown with. */
@@ -90,25 +70,6 @@ export interface SaleSnapshot {
   readonly amounts: SaleAmounts;
   readonly fromPaymentTab: boolean;
 }
-
-/** The billing screen as the checkout sees it. */
-export interface CheckoutContext {
-  /** The screen's state as it is now. */
-  state(): BillingScreenState;
-  /** One change of the screen's state. */
-  act(action: BillingAction): void;
-  stillShown(): boolean;
-  showNotice(n: Notice): void;
-  /** The screen's reload of the settings copies and the next bill number. */
-  loadBillingSettings(): Promise<void>;
-  dialogs: CheckoutDialogs;
-  clock?: () => Date;
-  /** How long the completion dialog waits for the printer. */
-  printWaitMs?: number;
-}
-
-/** A printer that takes its time keeps printing, but the sale goes on after this. */
-export const PRINT_WAIT_MS = 10_000;
 
 /**
  * The checkout's refresh of the copies, as the reload's own state change: the same
@@ -255,8 +216,6 @@ export function completionView(sale: SaleSnapshot, printing: boolean, now: Date)
   };
 }
 
-const now = (ctx: CheckoutContext): Date => ctx.clock?.() ?? new Date();
-
 /** Red, and long enough to be read: the sale is still on the screen to be tried again. */
 export function billNotSavedNotice(error: unknown): Notice {
   return writeFailedNotice('Bill not saved', error);
@@ -264,125 +223,3 @@ export function billNotSavedNotice(error: unknown): Notice {
 
 /** A sale with an amount no bill can hold: nothing is saved, and the cart stays to be corrected. */
 export const BILL_TOO_LARGE = notice('Bill not saved: an amount in the cart is too large. Please correct it.', 'red', 6000);
-
-/**
- * Saves the sale as one bill in one durable write transaction, which also takes its number
- * (the one shown, unless another window took that first), then moves the next bill number
- * on from what that transaction saw, so a failed reload after it cannot hand the number out
- * again. A failed reload does not undo or hide the saved bill. Gives the number taken.
- */
-export async function saveInvoice(ctx: CheckoutContext, sale: SaleSnapshot, at: Date): Promise<number> {
-  const invoice = buildInvoice(sale, at);
-  const issued = await writeTransaction(() => invoiceCollection().putNumbered(invoice, sale.settings.invoicePrefix));
-  ctx.act({ type: 'billSaved', invoiceCount: issued.count, lastBillNumber: issued.number });
-  try {
-    await ctx.loadBillingSettings();
-  } catch {
-    // The bill is saved and the number moved on: the sale must still complete.
-  }
-  return issued.number;
-}
-
-/** Opens the dialog for the sale; its closing readies the screen for the next sale. */
-export function showCompletionDialog(ctx: CheckoutContext, sale: SaleSnapshot, printing: boolean, at: Date): Promise<void> {
-  return ctx.dialogs.showCompletion(completionView(sale, printing, at)).then(() => {
-    if (ctx.stillShown()) resetAfterSale(ctx);
-  });
-}
-
-/** The completion dialog's Close: the received-amount field and the sale emptied, the counter opened. */
-export function resetAfterSale(ctx: CheckoutContext): void {
-  ctx.act({ type: 'resetAfterSale' });
-}
-
-function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-/**
- * Completes the sale on the screen. The counter is locked from the press until the
- * completion dialog closes (a press meanwhile does nothing); a failed read or save opens it
- * again with a red message and the sale kept. Never rejects.
- */
-export async function checkoutSale(ctx: CheckoutContext, fromPaymentTab = false): Promise<void> {
-  if (counterLocked(ctx.state())) return;
-  const stage = (stage: CheckoutStage | null) => ctx.act({ type: 'checkoutStage', stage });
-  stage('starting');
-  let open = true;
-  try {
-    let record: AppSettings | undefined;
-    let totalAmountSize: string | null;
-    try {
-      [record, totalAmountSize] = await Promise.all([
-        appSettingsCollection().get(SETTINGS_ID),
-        platform().secureStore.read(secureKeys.totalAmountSize),
-      ]);
-    } catch (error) {
-      if (ctx.stillShown()) ctx.showNotice(billNotSavedNotice(error));
-      return;
-    }
-    if (!ctx.stillShown()) return;
-    if (record) ctx.act(checkoutSettingsAction(ctx.state(), record, totalAmountSize));
-
-    const s = ctx.state();
-    if (s.cart.length === 0) {
-      ctx.showNotice(notice('No items to print!', 'red', 4000));
-      return;
-    }
-    const sale = takeSaleSnapshot(s, record, totalAmountSize, fromPaymentTab);
-    if (!saleWithinLimits(sale.lines, sale.payable)) {
-      ctx.showNotice(BILL_TOO_LARGE);
-      return;
-    }
-
-    if (s.printConfirmation) {
-      const ok = await ctx.dialogs.confirmPrint();
-      if (!ok || !ctx.stillShown()) return;
-    }
-
-    stage('saving');
-    const at = now(ctx);
-    let saved: SaleSnapshot;
-    try {
-      saved = { ...sale, billNumber: await saveInvoice(ctx, sale, at) };
-    } catch (error) {
-      if (ctx.stillShown()) ctx.showNotice(billNotSavedNotice(error));
-      return;
-    }
-    if (!ctx.stillShown()) return;
-
-    // The printer's state is the printer's, not the sale's: it is read as it is now.
-    const printer = ctx.state();
-    const printing = receiptPrintCondition(printer);
-    if (printing) stage('printing');
-    const receipt = printSaleReceipt(
-      {
-        ...saved.settings,
-        cart: saved.lines,
-        customer: saved.customer,
-        printerConnected: printer.printerConnected,
-        savedPrinterAddress: printer.savedPrinterAddress,
-        savedPrinterName: printer.savedPrinterName,
-      },
-      saved.billNumber,
-      paymentLabel(saved.amounts.method),
-      saved.amounts.change,
-      saved.amounts.received,
-      at,
-    );
-    await waitAtMost(receipt, ctx.printWaitMs ?? PRINT_WAIT_MS);
-    if (!ctx.stillShown()) return;
-
-    stage('completed');
-    open = false;
-    void showCompletionDialog(ctx, saved, printing, at).catch(() => {
-      if (ctx.stillShown()) stage(null);
-    });
-  } catch {
-    // A dialog that failed to open ends the checkout with nothing saved.
-  } finally {
-    if (open && ctx.stillShown()) stage(null);
-  }
-}

@@ -9,7 +9,7 @@ import {
   parseKeypadInput,
   pressKey,
   updateCartLine,
-} from './keypad';
+} from './keypadRules';
 
 const typeKeys = (start: string, keys: string[]): string => keys.reduce(pressKey, start);
 

@@ -3,7 +3,7 @@ import { readDecimal } from '../sale/numberText';
 import { makeCartItem, type CartItem, type RandomBits } from '../sale/saleLines';
 import { formatRupees } from '../text/money';
 import { notice, type Notice } from '../ui/notice';
-import { appendCartLine, replaceCartLine, type CartEditResult, type CartEditState } from './cart';
+import { appendCartLine, replaceCartLine, type CartEditResult, type CartEditState } from './cartRules';
 
 /** The key grid, row by row. */
 export const KEYPAD_KEYS = ['7', '8', '9', '4', '5', '6', '1', '2', '3', '.', '0', 'X'] as const;

@@ -3,12 +3,13 @@ import { copySettingsFrom } from '../printing/receipts/copyReceipt';
 import { lineRefusal } from '../sale/amountLimits';
 import { FIRST_BILL_NUMBER, nextBillNumber } from '../sale/billNumber';
 import { type CartItem, type RandomBits } from '../sale/saleLines';
+import { DEFAULT_HEADER, DEFAULT_INVOICE_PREFIX } from '../sale/shopDefaults';
 import type { AppSettings, Customer, Item } from '../store/records';
 import { notice, type Notice } from '../ui/notice';
-import type { PaymentMethod } from './amountPad';
-import { addCatalogItem, cancelCartEdit, clearCart, deleteCartLine, followSelection, removeCartLineAt, removeCatalogItem, selectCartLine, type CartEditResult, type CartEditState, type CatalogEntry } from './cart';
+import type { PaymentMethod } from './amountPadRules';
+import { addCatalogItem, cancelCartEdit, clearCart, deleteCartLine, followSelection, removeCartLineAt, removeCatalogItem, selectCartLine, type CartEditResult, type CartEditState, type CatalogEntry } from './cartRules';
 import { holdBill, restoreHeldBill, type HeldBill } from './heldBills';
-import { addKeypadLine, keypadBackspace, pressKey, updateCartLine } from './keypad';
+import { addKeypadLine, keypadBackspace, pressKey, updateCartLine } from './keypadRules';
 
 /**
  * Where a checkout is, from the press until its completion dialog closes; the counter is
@@ -58,21 +59,13 @@ export function initialBillingState(): BillingScreenState {
     cart: [],
     customer: null,
     receivedText: '',
-    shopName: 'Shop Name',
+    ...DEFAULT_HEADER,
     nextBillNumber: FIRST_BILL_NUMBER,
     receivedAmount: 0,
     printConfirmation: true,
-    invoicePrefix: '#',
-    addressLine1: '',
-    addressLine2: '',
-    addressLine3: '',
-    addressLine4: '',
-    addressLine5: '',
-    cashierName: '',
+    invoicePrefix: DEFAULT_INVOICE_PREFIX,
     roundOff: false,
-    printUpiQrCode: false,
     printAmountInWords: false,
-    upiId: '',
     totalAmountSize: 'Normal',
     printerConnected: false,
     savedPrinterAddress: null,
@@ -188,7 +181,7 @@ function applySettings(
     nextBillNumber: next,
     ...copySettingsFrom(s, r),
     printConfirmation: r.printConfirmation ?? true,
-    invoicePrefix: r.invoicePrefix ?? '#',
+    invoicePrefix: r.invoicePrefix ?? DEFAULT_INVOICE_PREFIX,
     roundOff: r.roundOff ?? false,
     printAmountInWords: r.printAmountInWords ?? false,
     totalAmountSize: totalAmountSize ?? 'Normal',

@@ -8,8 +8,8 @@ import {
   initialBillingState,
   type BillingAction,
   type BillingScreenState,
-} from './billingState';
-import type { CatalogEntry } from './cart';
+} from './billingRules';
+import type { CatalogEntry } from './cartRules';
 import type { HeldBill } from './heldBills';
 
 const line = (id: string, name: string, price = 10, quantity = 1): CartItem => ({ id, name, price, quantity });
