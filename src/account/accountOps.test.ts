@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform, type MemoryPlatform } from '../platform';
 import type { Notice } from '../ui';
+import { ScreenState } from '../ui/screenState';
 import { callSupport, chatSupport, emailSupport } from './help/helpOps';
 import { loadProfile, type ProfileContext, type ProfileScreenState } from './profile/profileOps';
 import { copyReferralText, initialReferralState, loadReferral, shareReferral, type ReferralContext, type ReferralScreenState } from './referral/referralOps';
 
 function referralScreen(device: MemoryPlatform, shown = () => true) {
-  let state: ReferralScreenState = initialReferralState;
+  const store = new ScreenState<ReferralScreenState>(initialReferralState);
   const messages: Notice[] = [];
   const ctx: ReferralContext = {
     secureStore: device.secureStore,
@@ -15,12 +16,10 @@ function referralScreen(device: MemoryPlatform, shown = () => true) {
     launcher: device.launcher,
     stillShown: shown,
     showMessage: (m) => messages.push(m),
-    state: () => state,
-    update: (patch) => {
-      state = { ...state, ...patch };
-    },
+    state: store.state,
+    update: store.update,
   };
-  return { ctx, messages, state: () => state };
+  return { ctx, messages, state: store.state };
 }
 
 // Written by hand: the commission's "15.0" must reach the rules as written.
@@ -113,18 +112,16 @@ describe('help flows', () => {
 describe('loadProfile', () => {
   const placeholders = { ownerText: 'Ravi Kumar', contactText: '9876543210' };
   function profile(device: MemoryPlatform, settings: ProfileContext['readSettings']) {
-    let state: ProfileScreenState = { loading: true, shopText: 'Super Mart & Co.', ...placeholders, avatarUrl: null };
+    const store = new ScreenState<ProfileScreenState>({ loading: true, shopText: 'Super Mart & Co.', ...placeholders, avatarUrl: null });
     const ctx: ProfileContext = {
       secureStore: device.secureStore,
       readSettings: settings,
       placeholders,
       stillShown: () => true,
-      state: () => state,
-      update: (patch) => {
-        state = { ...state, ...patch };
-      },
+      state: store.state,
+      update: store.update,
     };
-    return { ctx, state: () => state };
+    return { ctx, state: store.state };
   }
 
   it('reads the settings and the user keys and applies the display rule', async () => {

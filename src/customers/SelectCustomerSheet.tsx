@@ -142,10 +142,11 @@ export function SelectCustomerSheet({ onSelected, showAllCustomersOption, showCa
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const keyboard = useKeyboardInset();
+  // React state, as a register's: the search filters in a transition (see `useRegister`).
   const [state, setState] = useState<CustomerListState>(initCustomerListState);
 
-  const apply = (patch: SheetListPatch) => setState((s) => ({ ...s, ...patch }));
-  const load = () => loadSheetCustomers(customerCollection(), stillShown, apply);
+  const update = (patch: SheetListPatch) => setState((s) => ({ ...s, ...patch }));
+  const load = () => loadSheetCustomers(customerCollection(), stillShown, update);
 
   useEffect(() => {
     void load();

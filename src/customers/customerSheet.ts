@@ -15,16 +15,16 @@ export type SheetListPatch = Partial<Pick<CustomerListState, 'allCustomers' | 's
 export async function loadSheetCustomers(
   store: Pick<SheetCustomerStore, 'findAll'>,
   stillShown: () => boolean,
-  apply: (patch: SheetListPatch) => void,
+  update: (patch: SheetListPatch) => void,
 ): Promise<void> {
   let list: Customer[];
   try {
     list = await store.findAll();
   } catch {
-    if (stillShown()) apply({ isLoading: false });
+    if (stillShown()) update({ isLoading: false });
     return;
   }
-  if (stillShown()) apply({ allCustomers: list, shownCustomers: list, isLoading: false });
+  if (stillShown()) update({ allCustomers: list, shownCustomers: list, isLoading: false });
 }
 
 export function withSearch(state: CustomerListState, searchField: string): CustomerListState {

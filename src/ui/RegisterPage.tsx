@@ -74,6 +74,8 @@ export function collectionStore<T extends { id?: number }>(
  */
 export function useRegister<T>(store: RegisterStore<T>, filter: (all: readonly T[], searchText: string) => readonly T[], initial: RegisterState<T>) {
   const stillShown = useStillShown();
+  // React state, not a ScreenState: the search filters in a transition, which a notifier's
+  // update cannot wait for. The operations still change it by `update(patch)`.
   const [state, setState] = useState(initial);
   const [ctx] = useState<RegisterContext<T>>(() => ({
     findAll: () => store.findAll(),
@@ -81,7 +83,7 @@ export function useRegister<T>(store: RegisterStore<T>, filter: (all: readonly T
     replace: (r) => store.replace(r),
     delete: (r) => store.delete(r),
     stillShown,
-    apply: (patch) => setState((s) => ({ ...s, ...patch })),
+    update: (patch) => setState((s) => ({ ...s, ...patch })),
     showNotice,
   }));
   useEffect(() => {

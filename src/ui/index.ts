@@ -3,6 +3,8 @@
 // instead: whatever this file reaches goes into the first screen's download.
 export { Notifier } from './notifier';
 export { useNotifier } from './useNotifier';
+export { ScreenState, type ScreenStateAccess } from './screenState';
+export { useScreenState } from './useScreenState';
 export { counterBusy } from './counterBusy';
 export { appStatus, appScreenRebuilds, rebuildAppScreen, themeModeNotifier, themeModeFromText } from './appState';
 export type { AppStatus, ThemeMode } from './appState';

@@ -3,6 +3,7 @@
 // the list is read again after it.
 
 import { notice, writeFailedNotice, type Notice } from './notice';
+import type { ScreenStateAccess } from './screenState';
 
 export interface RegisterList<T> {
   all: readonly T[];
@@ -10,7 +11,7 @@ export interface RegisterList<T> {
   isLoading: boolean;
 }
 
-export interface RegisterContext<T> {
+export interface RegisterContext<T> extends Pick<ScreenStateAccess<RegisterList<T>>, 'update'> {
   /** Every record, in ascending id order. */
   findAll(): Promise<T[]>;
   /** Puts a new record in one write transaction. */
@@ -20,20 +21,19 @@ export interface RegisterContext<T> {
   /** Deletes by id in one write transaction. */
   delete(record: T): Promise<void>;
   stillShown(): boolean;
-  apply(patch: Partial<RegisterList<T>>): void;
   showNotice(notice: Notice): void;
 }
 
 /** Reads the list; it is shown whole, whatever the search holds, until the search changes. */
-export async function loadRegister<T>(ctx: Pick<RegisterContext<T>, 'findAll' | 'stillShown' | 'apply'>): Promise<void> {
+export async function loadRegister<T>(ctx: Pick<RegisterContext<T>, 'findAll' | 'stillShown' | 'update'>): Promise<void> {
   let all: T[];
   try {
     all = await ctx.findAll();
   } catch {
-    if (ctx.stillShown()) ctx.apply({ isLoading: false });
+    if (ctx.stillShown()) ctx.update({ isLoading: false });
     return;
   }
-  if (ctx.stillShown()) ctx.apply({ all, shown: all, isLoading: false });
+  if (ctx.stillShown()) ctx.update({ all, shown: all, isLoading: false });
 }
 
 export type Checked<T> = { ok: true; record: T } | { ok: false; notice: Notice };

@@ -16,7 +16,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { platform } from '../../platform';
-import { BackButton, navigatorKey, Notifier, TitledAppBar, useHoldRoute, useNotifier, useRoute, useStillShown, ScreenMain } from '../../ui';
+import { BackButton, navigatorKey, TitledAppBar, useHoldRoute, useScreenState, useRoute, useStillShown, ScreenMain } from '../../ui';
 import { copyDownloadUrl, openDownloadUrl, runUpdateCheck, showCurrentVersion, type AppUpdateContext } from './appUpdateOps';
 import {
   appUpdateSubtitle,
@@ -122,8 +122,7 @@ function UpdateView({ info, state, ctx }: { info: AppVersionInfo; state: AppUpda
 export function AppUpdateScreen() {
   const route = useRoute();
   const stillShown = useStillShown();
-  const [store] = useState(() => new Notifier(initialAppUpdateState));
-  const state = useNotifier(store);
+  const [state, store] = useScreenState(initialAppUpdateState);
   const [ctx] = useState<AppUpdateContext>(() => {
     const p = platform();
     return {
@@ -132,10 +131,8 @@ export function AppUpdateScreen() {
       launcher: p.launcher,
       clipboard: p.clipboard,
       stillShown,
-      state: () => store.value,
-      update: (patch) => {
-        store.value = { ...store.value, ...patch };
-      },
+      state: store.state,
+      update: store.update,
       showMessage: (m) => navigatorKey.showMessage?.(m),
     };
   });

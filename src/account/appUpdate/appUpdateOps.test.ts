@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Notice } from '../../ui';
+import { ScreenState } from '../../ui/screenState';
 import { sendControl } from '../../../standin/client';
 import { sessionKit } from '../../session/testKit';
 import { initialAppUpdateState, type AppUpdateScreenState, type AppVersionInfo } from './appUpdateRules';
@@ -19,7 +20,7 @@ const FAST_TIMEOUT = 150;
 const newer = { latest_version: '2.0.0', update_available: true, force_update: false, release_notes: ['Cached'] };
 
 function screen(over: Partial<AppUpdateScreenState> = {}) {
-  let state: AppUpdateScreenState = { ...initialAppUpdateState, ...over };
+  const store = new ScreenState<AppUpdateScreenState>({ ...initialAppUpdateState, ...over });
   const messages: Notice[] = [];
   let shown = true;
   const ctx: AppUpdateContext = {
@@ -29,13 +30,11 @@ function screen(over: Partial<AppUpdateScreenState> = {}) {
     clipboard: kit.device.clipboard,
     timeoutMs: FAST_TIMEOUT,
     stillShown: () => shown,
-    state: () => state,
-    update: (patch) => {
-      state = { ...state, ...patch };
-    },
+    state: store.state,
+    update: store.update,
     showMessage: (m) => messages.push(m),
   };
-  return { ctx, state: () => state, messages, close: () => (shown = false) };
+  return { ctx, state: store.state, messages, close: () => (shown = false) };
 }
 
 beforeEach(() => forgetInstalledVersion());

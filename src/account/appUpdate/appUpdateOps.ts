@@ -14,6 +14,7 @@ import {
   type AppUpdateScreenState,
   type AppVersionInfo,
 } from './appUpdateRules';
+import type { ScreenStateAccess } from '../../ui/screenState';
 
 export interface VersionCheckContext {
   secureStore: SecureStore;
@@ -74,12 +75,10 @@ async function cachedNewerThan(store: SecureStore, current: string): Promise<App
   }
 }
 
-export interface AppUpdateContext extends VersionCheckContext {
+export interface AppUpdateContext extends VersionCheckContext, ScreenStateAccess<AppUpdateScreenState> {
   launcher: UrlLauncher;
   clipboard: Clipboard;
   stillShown(): boolean;
-  state(): AppUpdateScreenState;
-  update(patch: Partial<AppUpdateScreenState>): void;
   showMessage(m: Notice): void;
 }
 

@@ -16,7 +16,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import { platform } from '../../platform';
 import { appSettingsCollection, defaultSettings, SETTINGS_ID } from '../../store';
-import { LeadingButton, Notifier, type ProfileScreenProps, TitledAppBar, useNavigator, useNotifier, useStillShown, ScreenMain } from '../../ui';
+import { LeadingButton, type ProfileScreenProps, TitledAppBar, useNavigator, useScreenState, useStillShown, ScreenMain } from '../../ui';
 import { logoutWithConfirmation } from '../logout';
 import { loadProfile, type ProfileContext, type ProfileScreenState } from './profileOps';
 import { DEFAULT_SHOP_TEXT } from './profileRules';
@@ -92,20 +92,14 @@ function Section({ title, entries }: { title: string; entries: Entry[] }) {
 export function ProfileScreen({ showBackButton, onBack, onMenuPressed, screens }: ProfileScreenProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [store] = useState(() => {
-    const p = placeholders();
-    return new Notifier<ProfileScreenState>({ loading: true, shopText: DEFAULT_SHOP_TEXT, ...p, avatarUrl: null });
-  });
-  const state = useNotifier(store);
+  const [state, store] = useScreenState<ProfileScreenState>(() => ({ loading: true, shopText: DEFAULT_SHOP_TEXT, ...placeholders(), avatarUrl: null }));
   const [ctx] = useState<ProfileContext>(() => ({
     secureStore: platform().secureStore,
     readSettings: () => appSettingsCollection().get(SETTINGS_ID),
     placeholders: placeholders(),
     stillShown,
-    state: () => store.value,
-    update: (patch) => {
-      store.value = { ...store.value, ...patch };
-    },
+    state: store.state,
+    update: store.update,
   }));
   useEffect(() => void loadProfile(ctx), [ctx]);
 

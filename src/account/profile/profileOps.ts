@@ -1,18 +1,17 @@
 import { secureKeys, type SecureKey, type SecureStore } from '../../platform';
 import { profileTextsFrom, type ProfileTexts, type StoredProfileData } from './profileRules';
+import type { ScreenStateAccess } from '../../ui/screenState';
 
 export interface ProfileScreenState extends ProfileTexts {
   loading: boolean;
 }
 
-export interface ProfileContext {
+export interface ProfileContext extends ScreenStateAccess<ProfileScreenState> {
   secureStore: SecureStore;
   readSettings(): Promise<StoredProfileData['settings']>;
   /** The default settings record's cashier name and phone. */
   placeholders: { ownerText: string; contactText: string };
   stillShown(): boolean;
-  state(): ProfileScreenState;
-  update(patch: Partial<ProfileScreenState>): void;
 }
 
 export async function loadProfile(ctx: ProfileContext): Promise<void> {

@@ -10,7 +10,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import LinkIcon from '@mui/icons-material/Link';
 import ShareIcon from '@mui/icons-material/Share';
-import { BackButton, labelOn, Notifier, readableOn, ScreenMain, TitledAppBar, useNotifier, useRoute } from '../../ui';
+import { BackButton, labelOn, readableOn, ScreenMain, TitledAppBar, useScreenState, useRoute } from '../../ui';
 import { platform } from '../../platform';
 import { useLaunchContext } from '../useAccountPlatform';
 import { copyReferralText, initialReferralState, loadReferral, shareReferral, type ReferralContext } from './referralOps';
@@ -30,8 +30,7 @@ function Heading({ children }: { children: ReactNode }) {
 export function ReferralScreen() {
   const route = useRoute();
   const launch = useLaunchContext();
-  const [store] = useState(() => new Notifier(initialReferralState));
-  const state = useNotifier(store);
+  const [state, store] = useScreenState(initialReferralState);
   const [ctx] = useState<ReferralContext>(() => {
     const p = platform();
     return {
@@ -39,10 +38,8 @@ export function ReferralScreen() {
       secureStore: p.secureStore,
       clipboard: p.clipboard,
       haptics: p.haptics,
-      state: () => store.value,
-      update: (patch) => {
-        store.value = { ...store.value, ...patch };
-      },
+      state: store.state,
+      update: store.update,
     };
   });
   useEffect(() => void loadReferral(ctx), [ctx]);

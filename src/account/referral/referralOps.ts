@@ -3,6 +3,7 @@ import { copyToClipboard } from '../copy';
 import { launchLink, type LaunchContext } from '../launch';
 import { chatLinkBase } from '../supportSettings';
 import { noReferral, referralFromUserData, shareLink, type ReferralData } from './referralRules';
+import type { ScreenStateAccess } from '../../ui/screenState';
 
 export interface ReferralScreenState extends ReferralData {
   loading: boolean;
@@ -10,12 +11,10 @@ export interface ReferralScreenState extends ReferralData {
 
 export const initialReferralState: ReferralScreenState = { loading: true, ...noReferral };
 
-export interface ReferralContext extends LaunchContext {
+export interface ReferralContext extends LaunchContext, ScreenStateAccess<ReferralScreenState> {
   secureStore: SecureStore;
   clipboard: Clipboard;
   haptics: Haptics;
-  state(): ReferralScreenState;
-  update(patch: Partial<ReferralScreenState>): void;
 }
 
 export async function loadReferral(ctx: ReferralContext): Promise<void> {

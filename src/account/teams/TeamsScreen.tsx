@@ -14,7 +14,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import GroupsIcon from '@mui/icons-material/Groups';
-import { BackButton, navigatorKey, Notifier, rebuildAppScreen, TitledAppBar, useNavigator, useNotifier, useRoute, useStillShown, ScreenMain } from '../../ui';
+import { BackButton, navigatorKey, rebuildAppScreen, TitledAppBar, useNavigator, useScreenState, useRoute, useStillShown, ScreenMain } from '../../ui';
 import { platform } from '../../platform';
 import { initialTeamsState, loadTeams, switchTeam, type TeamsContext } from './teamsOps';
 import { roleText, teamRow, type TeamRow } from './teamsRules';
@@ -117,15 +117,12 @@ export function TeamsScreen() {
   const route = useRoute();
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [store] = useState(() => new Notifier(initialTeamsState));
-  const state = useNotifier(store);
+  const [state, store] = useScreenState(initialTeamsState);
   const [ctx] = useState<TeamsContext>(() => ({
     secureStore: platform().secureStore,
     stillShown,
-    state: () => store.value,
-    update: (patch) => {
-      store.value = { ...store.value, ...patch };
-    },
+    state: store.state,
+    update: store.update,
     showMessage: (m) => navigatorKey.showMessage?.(m),
     showNewHome: rebuildAppScreen,
   }));

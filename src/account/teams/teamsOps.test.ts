@@ -3,6 +3,7 @@ import { signInCode } from '../../../standin/client';
 import { exchangeCode } from '../../session/backend';
 import { sessionKit } from '../../session/testKit';
 import type { Notice } from '../../ui';
+import { ScreenState } from '../../ui/screenState';
 import { initialTeamsState, loadTeams, switchTeam, type TeamsContext, type TeamsScreenState } from './teamsOps';
 import { teamRow } from './teamsRules';
 
@@ -14,20 +15,18 @@ async function realToken(): Promise<string> {
 }
 
 function screen(shown = () => true) {
-  let state: TeamsScreenState = initialTeamsState;
+  const store = new ScreenState<TeamsScreenState>(initialTeamsState);
   const messages: Notice[] = [];
   let newHomes = 0;
   const ctx: TeamsContext = {
     secureStore: kit.device.secureStore,
     stillShown: shown,
-    state: () => state,
-    update: (patch) => {
-      state = { ...state, ...patch };
-    },
+    state: store.state,
+    update: store.update,
     showMessage: (m) => messages.push(m),
     showNewHome: () => newHomes++,
   };
-  return { ctx, state: () => state, messages, texts: () => messages.map((m) => m.text), newHomes: () => newHomes };
+  return { ctx, state: store.state, messages, texts: () => messages.map((m) => m.text), newHomes: () => newHomes };
 }
 
 const seed = (values: Record<string, string>) => {

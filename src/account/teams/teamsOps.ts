@@ -5,6 +5,7 @@ import type { Notice } from '../../ui';
 import { secureKeys, type SecureStore } from '../../platform';
 import { fetchTeams, isJsonObject, switchTeamOnServer } from '../../session/backend';
 import { ownsSwitchedTeam, replyCurrentTeamId, switchedTeamKeys } from './teamsRules';
+import type { ScreenStateAccess } from '../../ui/screenState';
 
 export interface TeamsScreenState {
   loading: boolean;
@@ -15,11 +16,9 @@ export interface TeamsScreenState {
 
 export const initialTeamsState: TeamsScreenState = { loading: true, teams: [], currentTeamId: null, token: null };
 
-export interface TeamsContext {
+export interface TeamsContext extends ScreenStateAccess<TeamsScreenState> {
   secureStore: SecureStore;
   stillShown(): boolean;
-  state(): TeamsScreenState;
-  update(patch: Partial<TeamsScreenState>): void;
   showMessage(m: Notice): void;
   /** Puts a new home shell in place of the whole stack. */
   showNewHome(): void;

@@ -25,7 +25,7 @@ import { platform } from '../../platform';
 import { secureKeys } from '../../platform/secureKeys';
 import { confirmPassword } from '../../session/backend';
 import { writeTransaction } from '../../store';
-import { BackButton, TitledAppBar, useNavigator, useRoute, useStillShown } from '../../ui';
+import { BackButton, TitledAppBar, useNavigator, useRoute, useScreenState, useStillShown } from '../../ui';
 import { keepClearOfMessages } from '../../ui/keepClear';
 import { showNotice } from '../../ui/showNotice';
 import { deleteSelectedData, runDeletion, type DeleteDataContext } from './deleteDataOps';
@@ -210,25 +210,18 @@ export function DeleteOldDataScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const stillShown = useStillShown();
-  const [state, setState] = useState<DeleteOldDataState>(initialDeleteOldDataState);
-  const [ctx] = useState(() => {
-    let current = initialDeleteOldDataState();
-    const c: DeleteDataContext = {
-      state: () => current,
-      update: (patch) => {
-        current = { ...current, ...patch };
-        setState(current);
-      },
-      askPassword: () => navigator.push<string>(() => <PasswordDialog />, 'dialog'),
-      readToken: () => platform().secureStore.read(secureKeys.authToken),
-      confirmPassword,
-      deleteInTransaction: (choice) => writeTransaction(() => runDeletion(choice, new Date())),
-      stillShown,
-      showNotice,
-      close: () => route.pop(),
-    };
-    return c;
-  });
+  const [state, store] = useScreenState<DeleteOldDataState>(initialDeleteOldDataState);
+  const [ctx] = useState<DeleteDataContext>(() => ({
+    state: store.state,
+    update: store.update,
+    askPassword: () => navigator.push<string>(() => <PasswordDialog />, 'dialog'),
+    readToken: () => platform().secureStore.read(secureKeys.authToken),
+    confirmPassword,
+    deleteInTransaction: (choice) => writeTransaction(() => runDeletion(choice, new Date())),
+    stillShown,
+    showNotice,
+    close: () => route.pop(),
+  }));
   const change = (which: Toggle, on: boolean) => {
     if (ctx.state().busy) return;
     const next = toggled(ctx.state(), which, on);

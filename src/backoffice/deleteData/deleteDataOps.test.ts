@@ -14,6 +14,7 @@ import {
 } from '../../store';
 import { billBookkeeping, openFreshDatabase } from '../../store/testing';
 import type { Notice } from '../../ui/notice';
+import { ScreenState } from '../../ui/screenState';
 import { demoStore, seedDemoData } from '../demoData/demoData';
 import { deleteSelectedData, deletionStore, runDeletion, type DeleteDataContext, type DeletionStore } from './deleteDataOps';
 import { initialDeleteOldDataState, toggled, type DeleteOldDataState, type DeletionChoice } from './deleteDataRules';
@@ -156,21 +157,19 @@ describe('"Wipe Selected Data"', () => {
 
   /** The screen's flow against the stand-in, the memory platform and the in-memory store. */
   function screen(start: Partial<DeleteOldDataState>, password: string | undefined) {
-    let state: DeleteOldDataState = { ...initialDeleteOldDataState(), ...start };
+    const store = new ScreenState<DeleteOldDataState>({ ...initialDeleteOldDataState(), ...start });
     const notices: Notice[] = [];
     const seen = { asked: 0, closed: false, busyDuringCheck: false };
     const ctx: DeleteDataContext = {
-      state: () => state,
-      update: (patch) => {
-        state = { ...state, ...patch };
-      },
+      state: store.state,
+      update: store.update,
       askPassword: async () => {
         seen.asked++;
         return password;
       },
       readToken: () => kit.device.secureStore.read('auth_token'),
       confirmPassword: (token, typed) => {
-        seen.busyDuringCheck = state.busy;
+        seen.busyDuringCheck = store.value.busy;
         return confirmPassword(token, typed);
       },
       deleteInTransaction: (c) => writeTransaction(() => runDeletion(c, NOW)),
@@ -178,7 +177,7 @@ describe('"Wipe Selected Data"', () => {
       showNotice: (n) => notices.push(n),
       close: () => (seen.closed = true),
     };
-    return { ctx, notices, seen, state: () => state };
+    return { ctx, notices, seen, state: store.state };
   }
 
   beforeEach(async () => {

@@ -4,6 +4,7 @@
 import type { BackendReply } from '../../session/backend';
 import { customerCollection, invoiceCollection, itemCollection } from '../../store';
 import type { Notice } from '../../ui/notice';
+import type { ScreenStateAccess } from '../../ui/screenState';
 import { seedDemoData } from '../demoData/demoData';
 import {
   ALL_INVOICES,
@@ -53,9 +54,7 @@ export async function runDeletion(choice: DeletionChoice, now: Date, store: Dele
   if (choice.deleteItems) await store.clearItems();
 }
 
-export interface DeleteDataContext {
-  state(): DeleteOldDataState;
-  update(patch: Partial<DeleteOldDataState>): void;
+export interface DeleteDataContext extends ScreenStateAccess<DeleteOldDataState> {
   /** The typed password, or nothing when the dialog was cancelled. */
   askPassword(): Promise<string | undefined>;
   readToken(): Promise<string | null>;

@@ -25,7 +25,7 @@ function harness() {
     replace: (item) => (fail.put ? Promise.reject(new Error('write failed')) : items.replace({ ...item, id: item.id ?? NaN })),
     delete: (item) => (fail.delete ? Promise.reject(new Error('delete failed')) : items.delete(item.id ?? NaN)),
     stillShown: () => shown,
-    apply: (patch) => {
+    update: (patch) => {
       list = { ...list, ...patch };
     },
     showNotice: (n) => notices.push(n),
@@ -72,7 +72,7 @@ describe('the items screen', () => {
   it('adds, then shows the whole list again even while a search is set', async () => {
     const h = harness();
     await loadRegister(h.ctx);
-    h.ctx.apply({ shown: filterItems(h.list.all, 'milk') });
+    h.ctx.update({ shown: filterItems(h.list.all, 'milk') });
     await saveToRegister(h.ctx, checkedItem(undefined, ' Milk powder ', '12.5'), true, h.steps);
     await h.settle();
     expect(h.notices).toEqual([ITEM_MESSAGES.added]);

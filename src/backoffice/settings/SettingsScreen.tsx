@@ -38,6 +38,7 @@ import {
   useElementWidth,
   useNavigator,
   useRoute,
+  useScreenState,
   useStillShown,
 } from '../../ui';
 import { platform } from '../../platform';
@@ -392,33 +393,25 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const stillShown = useStillShown();
-  const [state, setState] = useState<SettingsScreenState>(initialSettingsState);
-  // The operations read and change the state between renders, so it lives outside them too.
-  const [ctx] = useState(() => {
-    let current = initialSettingsState();
-    const c: SettingsContext = {
-      readSettings: () => appSettingsCollection().get(SETTINGS_ID),
-      putSettings: async (r) => void (await appSettingsCollection().put(r)),
-      secureStore: platform().secureStore,
-      keepAwake: platform().keepAwake,
-      applyTheme: (t) => (themeModeNotifier.value = themeModeFromText(t)),
-      stillShown,
-      state: () => current,
-      update: (change) => {
-        current = change(current);
-        setState(current);
-      },
-      showNotice,
-    };
-    return c;
-  });
+  const [state, store] = useScreenState<SettingsScreenState>(initialSettingsState);
+  const [ctx] = useState<SettingsContext>(() => ({
+    readSettings: () => appSettingsCollection().get(SETTINGS_ID),
+    putSettings: async (r) => void (await appSettingsCollection().put(r)),
+    secureStore: platform().secureStore,
+    keepAwake: platform().keepAwake,
+    applyTheme: (t) => (themeModeNotifier.value = themeModeFromText(t)),
+    stillShown,
+    state: store.state,
+    update: store.update,
+    showNotice,
+  }));
 
   useEffect(() => {
     void loadSettings(ctx);
     return () => leaveSettings(ctx);
   }, [ctx]);
 
-  const edit = (change: Partial<SettingsForm>) => ctx.update((s) => ({ ...s, form: { ...s.form, ...change } }));
+  const edit = (change: Partial<SettingsForm>) => ctx.update({ form: { ...ctx.state().form, ...change } });
   const onTheme = (themeMode: string) => {
     edit({ themeMode });
     ctx.applyTheme(themeMode);

@@ -4,11 +4,12 @@ import { appSettingsCollection, SETTINGS_ID, type AppSettings } from '../../stor
 import { openFreshDatabase } from '../../store/testing';
 import { leaveSettings, loadSettings, saveSettings, SAVE_FAILED, SAVED, SHOP_NAME_REQUIRED, UPI_ID_INVALID, type SettingsContext } from './settingsOps';
 import type { Notice } from '../../ui/notice';
+import { ScreenState } from '../../ui/screenState';
 import { initialSettingsState, type SettingsForm, type SettingsScreenState } from './settingsRules';
 
 /** The form's operations on the real (in-memory) store and the memory platform, with what the screen would show. */
 function harness(mp: MemoryPlatform = memoryPlatform()) {
-  let state: SettingsScreenState = initialSettingsState();
+  const store = new ScreenState<SettingsScreenState>(initialSettingsState());
   let shown = true;
   const messages: Notice[] = [];
   const themes: string[] = [];
@@ -20,10 +21,8 @@ function harness(mp: MemoryPlatform = memoryPlatform()) {
     keepAwake: mp.keepAwake,
     applyTheme: (t) => themes.push(t),
     stillShown: () => shown,
-    state: () => state,
-    update: (change) => {
-      state = change(state);
-    },
+    state: store.state,
+    update: store.update,
     showNotice: (m) => messages.push(m),
   };
   return {
@@ -32,10 +31,10 @@ function harness(mp: MemoryPlatform = memoryPlatform()) {
     messages,
     themes,
     get state() {
-      return state;
+      return store.value;
     },
     edit(change: Partial<SettingsForm>) {
-      state = { ...state, form: { ...state.form, ...change } };
+      store.update({ form: { ...store.value.form, ...change } });
     },
     leave() {
       shown = false;

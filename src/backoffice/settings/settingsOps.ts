@@ -4,6 +4,7 @@
 import type { KeepAwake, SecureStore } from '../../platform';
 import type { AppSettings } from '../../store/records';
 import { notice, type Notice } from '../../ui/notice';
+import type { ScreenStateAccess } from '../../ui/screenState';
 import { secureKeys } from '../../platform/secureKeys';
 import { isUpiAddress } from '../../text/upi';
 import {
@@ -18,7 +19,7 @@ export const SAVED = notice('Configurations saved successfully!', 'green', 4000)
 export const SAVE_FAILED = notice('Error saving configurations!', 'red', 4000);
 export const UPI_ID_INVALID = notice('Please enter a valid UPI ID (e.g., shopname@bank)!', 'red', 4000);
 
-export interface SettingsContext {
+export interface SettingsContext extends ScreenStateAccess<SettingsScreenState> {
   /** The record with id 0, when there is one. */
   readSettings(): Promise<AppSettings | undefined>;
   /** Puts the record in one write transaction. */
@@ -28,8 +29,6 @@ export interface SettingsContext {
   /** Applies a theme text to the whole app ("light", "dark", anything else: system). */
   applyTheme(themeText: string): void;
   stillShown(): boolean;
-  state(): SettingsScreenState;
-  update(change: (s: SettingsScreenState) => SettingsScreenState): void;
   showNotice(notice: Notice): void;
 }
 
@@ -41,10 +40,10 @@ export async function loadSettings(ctx: SettingsContext): Promise<void> {
     const bottomFeedLines = await ctx.secureStore.read(secureKeys.bottomFeedLines);
     const isOwner = await ctx.secureStore.read(secureKeys.currentTeamIsOwner);
     if (!ctx.stillShown()) return;
-    ctx.update((s) => loadedState(s, { record, topInvoicesLimit, totalAmountSize, bottomFeedLines, isOwner }));
+    ctx.update(loadedState(ctx.state(), { record, topInvoicesLimit, totalAmountSize, bottomFeedLines, isOwner }));
   } catch {
     // The form shows its initial values.
-    if (ctx.stillShown()) ctx.update((s) => ({ ...s, loading: false }));
+    if (ctx.stillShown()) ctx.update({ loading: false });
   }
 }
 
@@ -61,19 +60,19 @@ export async function saveSettings(ctx: SettingsContext): Promise<void> {
     ctx.showNotice(UPI_ID_INVALID);
     return;
   }
-  ctx.update((s) => ({ ...s, loading: true }));
+  ctx.update({ loading: true });
   try {
     const stored = await ctx.readSettings();
     await ctx.putSettings(savedRecord(stored, form));
     for (const [key, text] of savedKeys(form)) await ctx.secureStore.write(key, text);
     ctx.applyTheme(form.themeMode);
-    ctx.update((s) => ({ ...s, saved: true, themeAtEntry: form.themeMode }));
+    ctx.update({ saved: true, themeAtEntry: form.themeMode });
     void ctx.keepAwake.setEnabled(form.alwaysOnDisplay).catch(() => {});
     if (ctx.stillShown()) ctx.showNotice(SAVED);
   } catch {
     if (ctx.stillShown()) ctx.showNotice(SAVE_FAILED);
   } finally {
-    if (ctx.stillShown()) ctx.update((s) => ({ ...s, loading: false }));
+    if (ctx.stillShown()) ctx.update({ loading: false });
   }
 }
 

@@ -25,11 +25,10 @@ import PrintIcon from '@mui/icons-material/Print';
 import { platform, type PrinterDevice } from '../../platform';
 import { appSettingsCollection, SETTINGS_ID } from '../../store';
 import {
-  Notifier,
   showNotice,
   useNavigator,
-  useNotifier,
   useRoute,
+  useScreenState,
   useStillShown,
   ScreenMain,
 } from '../../ui';
@@ -218,8 +217,7 @@ export function PrinterSetupScreen() {
   const route = useRoute();
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [store] = useState(() => new Notifier(initialPrinterSetupState()));
-  const state = useNotifier(store);
+  const [state, store] = useScreenState(initialPrinterSetupState);
   const [ctx] = useState<PrinterSetupContext>(() => {
     const p = platform();
     return {
@@ -228,10 +226,8 @@ export function PrinterSetupScreen() {
       permissions: p.permissions,
       readSettings: () => appSettingsCollection().get(SETTINGS_ID),
       stillShown,
-      state: () => store.value,
-      update: (patch) => {
-        store.value = { ...store.value, ...patch };
-      },
+      state: store.state,
+      update: store.update,
       showMessage: showNotice,
       openDemoDialog: () => void navigator.push(() => <DemoPrintDialog />, 'dialog'),
     };

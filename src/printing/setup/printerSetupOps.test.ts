@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type PrinterInterface } from '../../platform';
 import { UnavailablePrinter, type RecordingPrinter } from '../../platform/printer';
 import type { Notice } from '../../ui/notice';
+import { ScreenState } from '../../ui/screenState';
 import { testReceiptCommands } from '../receipts/receiptTesting';
 import { sendCommands } from '../send';
 import {
@@ -22,7 +23,7 @@ const DEMO_NAME = 'PT-210 Thermal Printer (Mock)';
 
 /** The screen's operations against the memory platform, with what the screen would show. */
 function harness<P extends PrinterInterface>(mp: MemoryPlatform<P>) {
-  let state: PrinterSetupScreenState = initialPrinterSetupState();
+  const store = new ScreenState<PrinterSetupScreenState>(initialPrinterSetupState());
   let shown = true;
   const messages: Notice[] = [];
   const dialogs: string[] = [];
@@ -33,10 +34,8 @@ function harness<P extends PrinterInterface>(mp: MemoryPlatform<P>) {
     permissions: mp.permissions,
     readSettings: async () => settings.record,
     stillShown: () => shown,
-    state: () => state,
-    update: (patch) => {
-      state = { ...state, ...patch };
-    },
+    state: store.state,
+    update: store.update,
     showMessage: (m) => messages.push(m),
     openDemoDialog: () => dialogs.push('Mock Receipt Print'),
   };
@@ -47,7 +46,7 @@ function harness<P extends PrinterInterface>(mp: MemoryPlatform<P>) {
     settings,
     keys: () => Object.fromEntries(mp.secureStore.values),
     get state() {
-      return state;
+      return store.value;
     },
     close() {
       closePrinterSetup(ctx);

@@ -3,6 +3,7 @@
 
 import { secureKeys, type PermissionService, type PrinterDevice, type PrinterInterface, type SecureStore } from '../../platform';
 import type { Notice } from '../../ui/notice';
+import type { ScreenStateAccess } from '../../ui/screenState';
 import { receiptWidth } from '../paper';
 import { isDemoPrinterName } from '../printerStatus';
 import { bottomFeedCount } from '../receipts/saleReceipt';
@@ -10,15 +11,13 @@ import { testReceiptHead, testReceiptTail } from '../receipts/testPage';
 import { printJob } from '../send';
 import { printerDevice, setupMessages, type PrinterSetupScreenState } from './printerSetupRules';
 
-export interface PrinterSetupContext {
+export interface PrinterSetupContext extends ScreenStateAccess<PrinterSetupScreenState> {
   printer: PrinterInterface;
   secureStore: SecureStore;
   permissions: PermissionService;
   /** The settings record with id 0, when there is one. */
   readSettings(): Promise<{ printAmountInWords?: boolean } | undefined>;
   stillShown(): boolean;
-  state(): PrinterSetupScreenState;
-  update(patch: Partial<PrinterSetupScreenState>): void;
   showMessage(message: Notice): void;
   openDemoDialog(): void;
 }

@@ -3,7 +3,7 @@ import { dashboardLogoutOnServer } from '../../session/backend';
 import { sessionKeys, signOut, signOutSteps } from '../../session/session';
 import { appSettingsCollection, salesTotalsOver } from '../../store';
 import { SETTINGS_ID } from '../../store/records';
-import { Notifier, appStatus } from '../../ui';
+import { ScreenState, appStatus } from '../../ui';
 import { dashboardPlan, initialSummary, nameFromSession, type DashboardSummary, type SpanFigures, type Span } from './dashboardRules';
 
 export interface DashboardState extends DashboardSummary {
@@ -43,13 +43,9 @@ const readCashierName = async (): Promise<string | undefined> => (await appSetti
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class DashboardController {
-  readonly state = new Notifier<DashboardState>(initialDashboardState());
+  readonly state = new ScreenState<DashboardState>(initialDashboardState());
 
   constructor(private readonly deps: DashboardDeps) {}
-
-  private set(change: Partial<DashboardState>): void {
-    this.state.value = { ...this.state.value, ...change };
-  }
 
   /** Never fails: a failed load keeps the figures as they were. */
   async loadDashboardData(): Promise<void> {
@@ -57,7 +53,7 @@ export class DashboardController {
       const plan = dashboardPlan(this.deps.now?.() ?? new Date());
       const figures = await (this.deps.totalsOver ?? salesTotalsOver)(plan.spans);
       const summary = plan.build(figures);
-      if (this.deps.stillShown()) this.set(summary);
+      if (this.deps.stillShown()) this.state.update(summary);
     } catch {
       // the figures stay as they were
     }
@@ -96,12 +92,12 @@ export class DashboardController {
     }
     await this.loadDashboardData();
     if (stillShown()) {
-      this.set({ authToken: token, username: username ?? undefined, displayName, email: email ?? undefined, isLoading: false });
+      this.state.update({ authToken: token, username: username ?? undefined, displayName, email: email ?? undefined, isLoading: false });
     }
   }
 
   setShowMonths(showMonths: boolean): void {
-    this.set({ showMonths });
+    this.state.update({ showMonths });
   }
 
   /**

@@ -6,7 +6,7 @@ import { printCommands } from '../../printing/send';
 import { errorText } from '../../printing/setup/printerSetupRules';
 import { DEFAULT_HEADER } from '../../sale/shopDefaults';
 import type { AppSettings, Invoice } from '../../store/records';
-import { Notifier } from '../../ui';
+import { ScreenState } from '../../ui';
 import { notice, type Notice } from '../../ui/notice';
 
 /** What a screen that reprints keeps: the printer's state and the settings the copy's header uses. */
@@ -42,20 +42,16 @@ export interface ReprintDeps {
 
 /** The printer state and settings copy a reprint uses, and the reprint of a stored bill. */
 export class ReprintController {
-  readonly state = new Notifier<ReprintState>(initialReprintState());
+  readonly state = new ScreenState<ReprintState>(initialReprintState());
 
   constructor(private readonly deps: ReprintDeps) {}
-
-  private set(change: Partial<ReprintState>): void {
-    this.state.value = { ...this.state.value, ...change };
-  }
 
   /** Read once when the screen opens; later changes show when it opens again. Never rejects. */
   async loadHistorySettings(): Promise<void> {
     try {
       const record = await this.deps.readSettings();
       if (!this.deps.stillShown() || !record) return;
-      this.set({ settings: copySettingsFrom(this.state.value.settings, record) });
+      this.state.update({ settings: copySettingsFrom(this.state.value.settings, record) });
     } catch {
       // the copy keeps what it had
     }
@@ -68,7 +64,7 @@ export class ReprintController {
       const answer = await printer.isPrinterConnected();
       const address = await secureStore.read(secureKeys.printerAddress);
       const name = await secureStore.read(secureKeys.printerName);
-      if (this.deps.stillShown()) this.set({ printerConnected: answer === true && address !== null, printerAddress: address, printerName: name });
+      if (this.deps.stillShown()) this.state.update({ printerConnected: answer === true && address !== null, printerAddress: address, printerName: name });
       if (answer !== true && address !== null) await this.reconnectPrinter(address, name);
     } catch {
       // what was set stays
@@ -83,9 +79,9 @@ export class ReprintController {
       if (device) {
         await printer.connectPrinter(device);
         const answer = await printer.isPrinterConnected();
-        if (this.deps.stillShown()) this.set({ printerConnected: answer === true });
+        if (this.deps.stillShown()) this.state.update({ printerConnected: answer === true });
       } else if (isDemoPrinterName(name) && this.deps.stillShown()) {
-        this.set({ printerConnected: true });
+        this.state.update({ printerConnected: true });
       }
     } catch {
       // the state stays as it was

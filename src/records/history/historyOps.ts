@@ -1,4 +1,4 @@
-import { Notifier } from '../../ui';
+import { ScreenState } from '../../ui';
 import type { Customer } from '../../store/records';
 import { customerFilterFor, dateRangeFor } from '../filters/filterRules';
 import type { HistorySource } from './historySource';
@@ -13,7 +13,7 @@ export interface HistoryDeps {
 
 /** The history list's loads. A reset supersedes every load still running: their results are dropped. */
 export class HistoryController {
-  readonly state = new Notifier<HistoryState>(initialHistoryState());
+  readonly state = new ScreenState<HistoryState>(initialHistoryState());
 
   constructor(private readonly deps: HistoryDeps) {}
 

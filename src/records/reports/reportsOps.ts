@@ -5,7 +5,7 @@ import { periodLine, reportCopyCommands, salesReportCommands, type PeriodLine } 
 import { printCommands } from '../../printing/send';
 import { errorText } from '../../printing/setup/printerSetupRules';
 import type { AppSettings, Customer, Invoice } from '../../store/records';
-import { Notifier } from '../../ui';
+import { ScreenState } from '../../ui';
 import { notice, type Notice } from '../../ui/notice';
 import { customerFilterFor, customerFilterLabel, dateRangeFor, type PeriodFilter } from '../filters/filterRules';
 import type { ReportSource } from './reportsSource';
@@ -41,13 +41,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The sales report's loads, its printout and the copies printed from it. */
 export class ReportsController {
-  readonly state = new Notifier<ReportsState>(initialReportsState());
+  readonly state = new ScreenState<ReportsState>(initialReportsState());
 
   constructor(private readonly deps: ReportsDeps) {}
-
-  private set(change: Partial<ReportsState>): void {
-    this.state.value = { ...this.state.value, ...change };
-  }
 
   private now(): Date {
     return this.deps.now?.() ?? new Date();
@@ -64,29 +60,29 @@ export class ReportsController {
   async loadSalesReport(): Promise<void> {
     const { deps } = this;
     if (!deps.stillShown()) return;
-    this.set({ loading: true });
+    this.state.update({ loading: true });
     try {
       const limitText = await deps.platform.secureStore.read(secureKeys.topInvoicesLimit);
       const topInvoicesLimit = topInvoicesLimitFrom(limitText, this.state.value.topInvoicesLimit);
       // The limit holds from here on, even when what follows fails.
-      if (deps.stillShown()) this.set({ topInvoicesLimit });
+      if (deps.stillShown()) this.state.update({ topInvoicesLimit });
       const s = this.state.value;
       const range = dateRangeFor(s.period, s.customStart, s.customEnd, this.now());
       const { totals, top } = await deps.source.load(range, customerFilterFor(s.selectedCustomer), topCount(topInvoicesLimit));
-      if (deps.stillShown()) this.set({ ...totals, topInvoices: top, loading: false });
+      if (deps.stillShown()) this.state.update({ ...totals, topInvoices: top, loading: false });
     } catch {
-      if (deps.stillShown()) this.set({ loading: false });
+      if (deps.stillShown()) this.state.update({ loading: false });
     }
   }
 
   /** Sets filters and reloads. */
   refilter(change: Partial<PeriodFilter> & { selectedCustomer?: Customer }): Promise<void> {
-    this.set(change);
+    this.state.update(change);
     return this.loadSalesReport();
   }
 
   selectCustomer(customer: Customer | undefined): Promise<void> {
-    this.set({ selectedCustomer: customer });
+    this.state.update({ selectedCustomer: customer });
     return this.loadSalesReport();
   }
 
@@ -131,9 +127,9 @@ export class ReportsController {
   async printSalesReport(): Promise<void> {
     const { deps } = this;
     const { printer, secureStore } = deps.platform;
-    this.set({ printing: true });
+    this.state.update({ printing: true });
     const done = (n?: Notice) => {
-      this.set({ printing: false });
+      this.state.update({ printing: false });
       if (n && deps.stillShown()) deps.showNotice(n);
     };
     try {
