@@ -3,7 +3,8 @@
 // way (a new browser on its own profile), the two taking turns; also with the CPU slowed
 // four times, as on a low-end phone. A second table shows where the app's time goes: when its
 // first line runs, and when its start-up steps have the store open and the home shell chosen
-// (the seeding and the removal of old bills then run while the shell is drawn).
+// (the seeding and the removal of old bills then run while the shell is drawn). A third sets
+// the same start with a big catalogue and customer book against the demo shop's nine items.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,9 +15,13 @@ import { build } from 'vite';
 import { startStandin } from '../standin/server';
 import { deviceContext, signIn, usableMark } from './browserApp';
 import type { BenchReport } from './run';
+import { putRecords } from './seed';
 
 const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 15);
 const WARM_UP = 2;
+/** A shop's catalogue and customer book of some years: the start must not wait on them. */
+const REGISTER_SIZE = 10_000;
+const BIG_REGISTERS_GOAL = 1.1;
 /** The most the signed-in start may take against the bare page, by CPU slowdown. */
 const GOALS: Record<number, number> = { 1: 2.0, 4: 2.3 };
 
@@ -73,22 +78,33 @@ const coldStartBench = async (): Promise<BenchReport[]> => {
   const app = await startStandin({ port: 0, distDir: appDist });
   const bare = await startStandin({ port: 0, distDir: bareDist });
   const appProfile = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-'));
+  const bigProfile = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-'));
   const bareProfile = await mkdtemp(join(tmpdir(), 'tavro-bench-cold-'));
   try {
-    const context = await deviceContext(appProfile);
-    await signIn(context.pages()[0] ?? (await context.newPage()), app.url);
-    await context.close();
+    for (const profile of [appProfile, bigProfile]) {
+      const context = await deviceContext(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await signIn(page, app.url);
+      if (profile === bigProfile) {
+        const items = Array.from({ length: REGISTER_SIZE }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}`, price: 10 + (i % 490) }));
+        const customers = Array.from({ length: REGISTER_SIZE }, (_, i) => ({ id: i + 1, name: `Customer ${i + 1}`, phone: String(9_000_000_000 + i), address: '' }));
+        await putRecords(page, { Item: items, Customer: customers }, { replace: true });
+      }
+      await context.close();
+    }
     const reports: BenchReport[] = [];
+    const kinds = ['bare', 'app', 'big'] as const;
     for (const slowdown of [1, 4]) {
-      const samples = { app: [] as number[], bare: [] as number[] };
+      const samples = { app: [] as number[], big: [] as number[], bare: [] as number[] };
       const steps = STEPS.map(() => [] as number[]);
       for (let run = 0; run < WARM_UP + RUNS; run++) {
-        // Each goes first every other time.
-        for (const which of run % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
+        // Each goes first in turn.
+        const order = kinds.map((_, i) => kinds[(i + run) % kinds.length]);
+        for (const which of order) {
           const start =
-            which === 'app'
-              ? await coldStart(appProfile, app.url, '7', slowdown)
-              : await coldStart(bareProfile, `${bare.url}/bare.html`, 'Press', slowdown);
+            which === 'bare'
+              ? await coldStart(bareProfile, `${bare.url}/bare.html`, 'Press', slowdown)
+              : await coldStart(which === 'app' ? appProfile : bigProfile, app.url, '7', slowdown);
           if (run < WARM_UP) continue;
           samples[which].push(start.usable);
           if (which === 'app') STEPS.forEach((s, i) => steps[i].push(start.steps[s.mark] ?? NaN));
@@ -111,13 +127,19 @@ const coldStartBench = async (): Promise<BenchReport[]> => {
             { label: 'signed in, billing key pad', samples: samples.app },
           ],
         },
+        {
+          title: `Cold start${slowed} with ${REGISTER_SIZE.toLocaleString('en-IN')} items and as many customers stored, against the demo shop's nine items: the same starts, to the billing key pad`,
+          baseline: { label: 'signed in, nine items', samples: samples.app },
+          cases: [{ label: `signed in, ${REGISTER_SIZE.toLocaleString('en-IN')} items and customers`, samples: samples.big }],
+          goal: BIG_REGISTERS_GOAL,
+        },
       );
     }
     return reports;
   } finally {
     await app.close();
     await bare.close();
-    for (const p of [appDist, bareDist, appProfile, bareProfile]) await rm(p, { recursive: true, force: true });
+    for (const p of [appDist, bareDist, appProfile, bigProfile, bareProfile]) await rm(p, { recursive: true, force: true });
   }
 };
 
