@@ -1,6 +1,6 @@
 import type { Browser, Locator } from '@playwright/test';
-import config from '../playwright.config';
 import { test, expect, type AppPage } from './fixtures';
+import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
 import { signedIn, type BillingPage } from './billingPage';
 import { patchSettings, readAll, refuseWrites } from './idb';
@@ -9,9 +9,7 @@ import { itemsPage, openShellPage } from './itemsPage';
 import { PrinterSetupPage } from './printerSetupPage';
 import { ReportsPage } from './reportsPage';
 
-const launch = config.use?.launchOptions ?? {};
-// Web Bluetooth and its getDevices() are behind this flag on Linux.
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+test.use({ launchOptions: launchOptions(WEB_BLUETOOTH) });
 
 const PRINTER = 'EMU-PRINTER';
 const UPI_ID = 'supermart@upi';

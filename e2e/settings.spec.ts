@@ -1,14 +1,12 @@
-import config from '../playwright.config';
 import { test, expect } from './fixtures';
+import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import { decodeEscPos, emulateBlePrinter, type EmulatedBlePrinter } from './blePrinter';
 import { signedIn } from './billingPage';
 import { patchSettings, readAll } from './idb';
 import { PrinterSetupPage } from './printerSetupPage';
 import { SettingsPage } from './settingsPage';
 
-const launch = config.use?.launchOptions ?? {};
-// Web Bluetooth and its getDevices() are behind this flag on Linux.
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+test.use({ launchOptions: launchOptions(WEB_BLUETOOTH) });
 
 let emulated: EmulatedBlePrinter | undefined;
 test.afterEach(async () => {

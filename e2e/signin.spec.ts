@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, LAUNCH_ARGS } from './chromium';
+import { launchOptions } from './chromium';
 import { test, expect, demo, AppPage } from './fixtures';
 
 /** Hands a link to the open app tab the way a browser return does: a second tab started with it. */
@@ -174,7 +174,7 @@ test('the user\'s details never reach the disk cache, even when the backend allo
   // Only a profile on disk has a disk cache; the test's usual contexts keep theirs in memory.
   const profile = await mkdtemp(join(tmpdir(), 'tavro-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: LAUNCH_ARGS, baseURL: standin.url });
+    const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), baseURL: standin.url });
     const page = context.pages()[0] ?? (await context.newPage());
     const app = new AppPage(page);
     await signedIn(app);
