@@ -2,6 +2,7 @@ import type { Browser, Locator } from '@playwright/test';
 import { test, expect, type AppPage } from './fixtures';
 import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
+import { blanks, centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './paper';
 import { signedIn, type BillingPage } from './billingPage';
 import { patchSettings, readAll, refuseWrites } from './idb';
 import { HistoryPage } from './historyPage';
@@ -43,19 +44,7 @@ async function cutPrintout(printer: EmulatedBlePrinter, from: number): Promise<P
 
 const printedTexts = (p: Printout) => p.items.flatMap((i) => (i.kind === 'line' ? [i.text] : []));
 
-/** The items without the image's dots (read back on their own) and the cut's bytes. */
-const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'image' || i.kind === 'cut' ? { kind: i.kind } : i));
-
-const centred = (text: string | RegExp, size = 1) => ({
-  kind: 'line',
-  text: typeof text === 'string' ? text : expect.stringMatching(text),
-  size,
-  align: 1,
-});
-const FEED = { kind: 'feed' };
 const IMAGE = { kind: 'image' };
-const FEED_AND_CUT = [centred(' ', 0), centred(' ', 0), centred(' ', 0), centred(' ', 0), FEED, { kind: 'cut' }];
-const blanks = (n: number) => ' '.repeat(n);
 
 /** The printer test at 58 mm (32 columns) or 80 mm (48), its sample rows padded by fixed runs of blanks. */
 function testReceipt(width: 32 | 48) {
@@ -80,10 +69,6 @@ function testReceipt(width: 32 | 48) {
     ...FEED_AND_CUT,
   ];
 }
-
-/** Label left, value right, in the 32 columns of 58 mm paper. */
-const row = (label: string, value: string) => centred(label + blanks(32 - label.length - value.length) + value);
-const SEPARATOR = centred('-'.repeat(32));
 
 const BILL_1024 = row('Bill No:', '#1024');
 
