@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn, type AppPage } from './fixtures';
 import { AppUpdatePage, HelpPage, ProfilePage, ReferralPage, TeamsPage, openFromMenu } from './accountPages';
-import { BillingPage, signedIn } from './billingPage';
+import { BillingPage } from './billingPage';
 import { DashboardPage } from './dashboardPage';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { HistoryPage } from './historyPage';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type AppPage } from './fixtures';
+import { expect } from './fixtures';
 
 // The account screens as a shop owner sees them, one page object each, and a
 // recorder of the links the app hands to the browser to open.
@@ -23,12 +23,6 @@ export async function recordLaunches(page: Page): Promise<() => Promise<string[]
     };
   });
   return () => page.evaluate(() => [...(window as unknown as { __launched: string[] }).__launched]);
-}
-
-export async function signedIn(app: AppPage): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await expect(app.message('Login successful')).toBeVisible();
 }
 
 const visiblePage = (page: Page) => page.locator('[data-shell-page]:visible');

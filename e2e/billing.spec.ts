@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
 import { readQrCodesInPng } from './qr';
 import { patchSettings } from './idb';
 import { BillingPage } from './billingPage';
-
-async function signedIn(app: AppPage): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await expect(app.message('Login successful')).toBeVisible();
-}
 
 const key = (page: Page, k: string) => page.getByRole('button', { name: k, exact: true }).click();
 async function keyIn(page: Page, text: string): Promise<void> {

@@ -1,5 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, type AppPage } from './fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The billing screen as a cashier works it. */
 export class BillingPage {
@@ -124,12 +123,4 @@ export async function tapBlocker(control: Locator): Promise<string> {
     if (hit === null) return 'nothing';
     return el.contains(hit) ? '' : hit.outerHTML.slice(0, 160);
   });
-}
-
-/** Signed in on a fresh store, on the billing screen. */
-export async function signedIn(app: AppPage): Promise<BillingPage> {
-  await app.open();
-  await app.signIn();
-  await expect(app.message('Login successful')).toBeVisible();
-  return new BillingPage(app.page);
 }

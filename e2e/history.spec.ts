@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn, type AppPage } from './fixtures';
 import { decodeEscPos, printerTests } from './blePrinter';
 import { blanks, centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './paper';
-import { signedIn, type BillingPage } from './billingPage';
+import type { BillingPage } from './billingPage';
 import { HistoryPage } from './historyPage';
 import { connectFromBilling } from './printerSetupPage';
 import { readAll } from './idb';

@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
 import { addRecord, readAll } from './idb';
 import { itemsPage, openShellPage } from './itemsPage';
 

@@ -1,9 +1,9 @@
 import type { Browser, Locator } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn, type AppPage } from './fixtures';
 import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
 import { blanks, centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './paper';
-import { signedIn, type BillingPage } from './billingPage';
+import type { BillingPage } from './billingPage';
 import { patchSettings, readAll, refuseWrites } from './idb';
 import { HistoryPage } from './historyPage';
 import { itemsPage, openShellPage } from './itemsPage';

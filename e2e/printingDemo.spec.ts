@@ -1,6 +1,5 @@
-import { test, expect } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
 import { launchOptions } from './chromium';
-import { signedIn } from './billingPage';
 import { readAll } from './idb';
 import { PrinterSetupPage } from './printerSetupPage';
 

@@ -1,5 +1,4 @@
-import { test, expect, demo } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn, demo } from './fixtures';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { deleteRecord, readAll, refuseWrites, replaceRecords } from './idb';
 import { customersPage, itemsPage, openShellPage, type RegisterPage } from './itemsPage';

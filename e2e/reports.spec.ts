@@ -1,7 +1,6 @@
-import { test, expect } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
 import { decodeEscPos, printerTests } from './blePrinter';
 import { centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './paper';
-import { signedIn } from './billingPage';
 import { connectFromBilling } from './printerSetupPage';
 import { ReportsPage } from './reportsPage';
 

@@ -1,8 +1,7 @@
-import { test, expect } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
 import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import { decodeEscPos, emulateBlePrinter, type EmulatedBlePrinter } from './blePrinter';
 import { centred, row } from './paper';
-import { signedIn } from './billingPage';
 import { patchSettings, readAll } from './idb';
 import { PrinterSetupPage } from './printerSetupPage';
 import { SettingsPage } from './settingsPage';
