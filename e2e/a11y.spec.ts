@@ -7,7 +7,7 @@ import { DashboardPage } from './dashboardPage';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { HistoryPage } from './historyPage';
 import { patchSettings, replaceItems } from './idb';
-import { customersPage, itemsPage, openShellPage } from './itemsPage';
+import { customersPage, itemsPage } from './itemsPage';
 import { PrinterSetupPage } from './printerSetupPage';
 import { ReportsPage } from './reportsPage';
 import { SettingsPage } from './settingsPage';
@@ -111,12 +111,12 @@ const SCREENS: Screen[] = [
   { name: 'items', reach: async (app, page) => {
     await signedIn(app);
     await replaceItems(page, ITEMS);
-    await openShellPage(page, 'Items');
+    await openFromMenu(page, 'Items');
     await expect(itemsPage(page).names()).toHaveCount(ITEMS.length);
   } },
   { name: 'customers', reach: async (app, page) => {
     await signedIn(app);
-    await openShellPage(page, 'Customers');
+    await openFromMenu(page, 'Customers');
     await expect(customersPage(page).heading()).toBeVisible();
   } },
   { name: 'profile', reach: async (app, page) => {

@@ -28,6 +28,7 @@ export async function recordLaunches(page: Page): Promise<() => Promise<string[]
 const visiblePage = (page: Page) => page.locator('[data-shell-page]:visible');
 export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 
+/** Taps a menu entry: in the side panel when it shows (wide), else in the drawer the Menu button opens. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   if (!(await sideMenu(page).isVisible())) await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
   await sideMenu(page).getByText(entry, { exact: true }).click();

@@ -6,7 +6,8 @@ import { blanks, centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './
 import type { BillingPage } from './billingPage';
 import { patchSettings, readAll, refuseWrites } from './idb';
 import { HistoryPage } from './historyPage';
-import { itemsPage, openShellPage } from './itemsPage';
+import { openFromMenu } from './accountPages';
+import { itemsPage } from './itemsPage';
 import { PrinterSetupPage } from './printerSetupPage';
 import { ReportsPage } from './reportsPage';
 
@@ -309,9 +310,9 @@ test('a remembered printer that is off opens no device chooser, neither in print
 test('a receipt keeps its columns straight with Devanagari names, one "?" for each letter cluster', async ({ app, browser }) => {
   const { page } = app;
   const { printer, billing } = await connectedOnBilling(app, browser);
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   await itemsPage(page).add('Add New Item', { 'Item Name': 'अदरक चाय', Price: '20' });
-  await openShellPage(page, 'Billing');
+  await openFromMenu(page, 'Billing');
   await page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
   await page.getByLabel('Catalog').getByRole('button', { name: /अदरक चाय/ }).click();
   await page.goBack();
