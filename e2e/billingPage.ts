@@ -14,10 +14,24 @@ export class BillingPage {
     return this.page.locator('[data-shell-page="1"]').getByRole('banner').getByRole('button', { name, exact: true });
   }
 
+  /** Taps one key of the key pad: a digit, ".", "X" or "Backspace". */
+  async key(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).click();
+  }
+
+  /** Taps a key for each character of `keys`, without adding the line. */
+  async keyIn(keys: string): Promise<void> {
+    for (const k of keys) await this.key(k);
+  }
+
+  async add(): Promise<void> {
+    await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
+  }
+
   /** Keys one line in on the key pad and adds it to the cart. */
   async addLine(keys: string): Promise<void> {
-    for (const k of keys) await this.page.getByRole('button', { name: k, exact: true }).click();
-    await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await this.keyIn(keys);
+    await this.add();
   }
 
   /** Every control of the Bill tab, by name: the twelve keys, backspace, ADD, the four actions, the app bar's and the tabs. */

@@ -170,7 +170,7 @@ test('a bill reprinted from its details comes out as the copy of the stored bill
   await billing.addLine('35.5X0.5');
   // A part payment by card: the copy shows what is still due.
   await billing.openPayment('Card');
-  for (const k of '200') await page.getByRole('button', { name: k, exact: true }).click();
+  await billing.keyIn('200');
   await billing.completeOrder().click();
   await billing.confirmPrint();
   await expect(billing.completionDialog().getByText('#1024')).toBeVisible();
