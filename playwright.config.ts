@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, LAUNCH_ARGS } from './e2e/chromium';
+import { launchOptions } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,10 +10,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: LAUNCH_ARGS,
-    },
+    launchOptions: launchOptions(),
     timezoneId: 'Asia/Kolkata',
     locale: 'en-IN',
     serviceWorkers: 'block',

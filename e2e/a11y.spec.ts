@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn, type AppPage } from './fixtures';
 import { AppUpdatePage, HelpPage, ProfilePage, ReferralPage, TeamsPage, openFromMenu } from './accountPages';
-import { BillingPage, signedIn } from './billingPage';
+import { BillingPage } from './billingPage';
 import { DashboardPage } from './dashboardPage';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { HistoryPage } from './historyPage';
 import { patchSettings, replaceItems } from './idb';
-import { customersPage, itemsPage, openShellPage } from './itemsPage';
+import { customersPage, itemsPage } from './itemsPage';
 import { PrinterSetupPage } from './printerSetupPage';
 import { ReportsPage } from './reportsPage';
 import { SettingsPage } from './settingsPage';
@@ -111,12 +111,12 @@ const SCREENS: Screen[] = [
   { name: 'items', reach: async (app, page) => {
     await signedIn(app);
     await replaceItems(page, ITEMS);
-    await openShellPage(page, 'Items');
+    await openFromMenu(page, 'Items');
     await expect(itemsPage(page).names()).toHaveCount(ITEMS.length);
   } },
   { name: 'customers', reach: async (app, page) => {
     await signedIn(app);
-    await openShellPage(page, 'Customers');
+    await openFromMenu(page, 'Customers');
     await expect(customersPage(page).heading()).toBeVisible();
   } },
   { name: 'profile', reach: async (app, page) => {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { BillingPage } from './billingPage';
 import { deleteSecureKey, patchSettings, secureKeyMark } from './idb';
-import { test, expect, demo, type StandinHandle } from './fixtures';
-import { AppUpdatePage, ProfilePage, ReferralPage, TeamsPage, openFromMenu, recordLaunches, sideMenu, signedIn } from './accountPages';
+import { test, expect, signedIn, demo, type StandinHandle } from './fixtures';
+import { AppUpdatePage, ProfilePage, ReferralPage, TeamsPage, openFromMenu, recordLaunches, sideMenu } from './accountPages';
 
 const headingOf = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type AppPage } from './fixtures';
+import { expect } from './fixtures';
 
 // The account screens as a shop owner sees them, one page object each, and a
 // recorder of the links the app hands to the browser to open.
@@ -25,15 +25,10 @@ export async function recordLaunches(page: Page): Promise<() => Promise<string[]
   return () => page.evaluate(() => [...(window as unknown as { __launched: string[] }).__launched]);
 }
 
-export async function signedIn(app: AppPage): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await expect(app.message('Login successful')).toBeVisible();
-}
-
 const visiblePage = (page: Page) => page.locator('[data-shell-page]:visible');
 export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 
+/** Taps a menu entry: in the side panel when it shows (wide), else in the drawer the Menu button opens. */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   if (!(await sideMenu(page).isVisible())) await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
   await sideMenu(page).getByText(entry, { exact: true }).click();

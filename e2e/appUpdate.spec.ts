@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type StandinHandle } from './fixtures';
-import { AppUpdatePage, openFromMenu, recordLaunches, signedIn } from './accountPages';
+import { test, expect, signedIn, type StandinHandle } from './fixtures';
+import { AppUpdatePage, openFromMenu, recordLaunches } from './accountPages';
 
 /** Settings of a route add up, so each planned reply starts from a clean one. */
 async function reply(standin: StandinHandle, plan: Record<string, unknown>): Promise<void> {

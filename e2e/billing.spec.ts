@@ -1,35 +1,20 @@
-import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
 import { readQrCodesInPng } from './qr';
 import { patchSettings } from './idb';
-import { BillingPage } from './billingPage';
-
-async function signedIn(app: AppPage): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await expect(app.message('Login successful')).toBeVisible();
-}
-
-const key = (page: Page, k: string) => page.getByRole('button', { name: k, exact: true }).click();
-async function keyIn(page: Page, text: string): Promise<void> {
-  for (const k of text) await key(page, k);
-}
-const add = (page: Page) => page.getByRole('button', { name: 'ADD', exact: true }).click();
 
 test.describe('billing counter', () => {
   test('key pad lines, the preview and the totals', async ({ app, page }) => {
-    await signedIn(app);
+    const billing = await signedIn(app);
     await expect(page.getByText('Cart is empty!')).toBeVisible();
-    await add(page);
+    await billing.add();
     await expect(app.message('Please enter a valid price and quantity!')).toBeVisible();
 
-    await keyIn(page, '120X2');
+    await billing.keyIn('120X2');
     await expect(page.getByText('Price x Qty')).toBeVisible();
     await expect(page.getByText('Total Amount')).toBeVisible();
     await expect(page.getByText('₹ 240.00').first()).toBeVisible();
-    await add(page);
-    await keyIn(page, '0.5X3');
-    await add(page);
+    await billing.add();
+    await billing.addLine('0.5X3');
     await expect(page.getByText('Item 1')).toBeVisible();
     await expect(page.getByText('Item 2')).toBeVisible();
     await expect(page.getByText('Items: 2')).toBeVisible();
@@ -38,33 +23,31 @@ test.describe('billing counter', () => {
     await expect(page.getByText('INV: #1024')).toBeVisible();
   });
 
-  test('a screen reader hears the input, its preview and the bill total after each key and ADD', async ({ app, page }) => {
-    await signedIn(app);
-    const heard = new BillingPage(page).announcements();
-    await keyIn(page, '12');
+  test('a screen reader hears the input, its preview and the bill total after each key and ADD', async ({ app }) => {
+    const billing = await signedIn(app);
+    const heard = billing.announcements();
+    await billing.keyIn('12');
     await expect(heard).toHaveText([/^TOTAL \(₹\)\s*0\.00$/, '12']);
-    await keyIn(page, 'X2');
+    await billing.keyIn('X2');
     await expect(heard).toHaveText([/^TOTAL \(₹\)\s*0\.00$/, /^Total Amount\s*₹ 24\.00\s*Price x Qty\s*12x2$/]);
-    await add(page);
+    await billing.add();
     await expect(heard).toHaveText([/^TOTAL \(₹\)\s*24\.00$/, '0']);
   });
 
   test('edit a line, swipe one away, clear all', async ({ app, page }) => {
-    await signedIn(app);
-    await keyIn(page, '120X3');
-    await add(page);
+    const billing = await signedIn(app);
+    await billing.addLine('120X3');
     await page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
     await page.getByLabel('Catalog').getByRole('button', { name: /Soap/ }).click();
     await page.goBack();
-    await keyIn(page, '40');
-    await add(page);
+    await billing.addLine('40');
     await expect(page.getByText('Items: 3')).toBeVisible();
 
     // Editing puts the line's price and quantity in the input.
     await page.getByText('Item 1', { exact: true }).click();
     await expect(page.getByText('120x3', { exact: true })).toBeVisible();
-    await key(page, 'Backspace');
-    await key(page, '5');
+    await billing.key('Backspace');
+    await billing.key('5');
     await page.getByRole('button', { name: 'UPDATE' }).click();
     await expect(app.message('Item updated successfully! (Total: ₹ 600.00)')).toBeVisible();
     await expect(page.getByText('120 x 5')).toBeVisible();
@@ -86,13 +69,12 @@ test.describe('billing counter', () => {
   });
 
   test('the Payment tab needs lines; a sale completes and the next bill number follows', async ({ app, page }) => {
-    await signedIn(app);
+    const billing = await signedIn(app);
     await page.getByRole('tab', { name: 'Payment' }).click();
     await expect(app.message('Please add items to the cart for payment!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Complete Order' })).toHaveCount(0);
 
-    await keyIn(page, '240');
-    await add(page);
+    await billing.addLine('240');
     await page.getByRole('tab', { name: 'Payment' }).click();
     await page.getByRole('button', { name: '+500' }).click();
     await expect(page.getByText('Change')).toBeVisible();
@@ -108,13 +90,11 @@ test.describe('billing counter', () => {
   });
 
   test('a held bill survives a restart and is restored', async ({ app, page }) => {
-    await signedIn(app);
+    const billing = await signedIn(app);
     await page.getByRole('button', { name: 'HELD BILLS' }).click();
     await expect(app.message('No held bills available!')).toBeVisible();
-    await keyIn(page, '50X2');
-    await add(page);
-    await keyIn(page, '30');
-    await add(page);
+    await billing.addLine('50X2');
+    await billing.addLine('30');
     await page.getByRole('button', { name: 'HOLD' }).click();
     await expect(app.message('Bill held successfully! (2 items)')).toBeVisible();
     await expect(page.getByRole('button', { name: 'HELD (1)' })).toBeVisible();
@@ -165,11 +145,10 @@ test.describe('billing counter', () => {
 
 test.describe('UPI payment code', () => {
   test('the code on screen reads back as the pay link, and the pay link follows the payable', async ({ app, page }) => {
-    await signedIn(app);
+    const billing = await signedIn(app);
     await patchSettings(page, { upiId: 'supermart@upi' });
     await page.reload();
-    await keyIn(page, '99.5X2');
-    await add(page);
+    await billing.addLine('99.5X2');
     await page.getByRole('tab', { name: 'Payment' }).click();
     await page.getByRole('button', { name: 'UPI' }).click();
     await expect(page.getByText('Scan to Pay')).toBeVisible();
@@ -180,8 +159,7 @@ test.describe('UPI payment code', () => {
   });
 
   test('a stored UPI id that would rewrite the payment gets no code, says so, and the sale still completes', async ({ app, page }) => {
-    await signedIn(app);
-    const billing = new BillingPage(page);
+    const billing = await signedIn(app);
     // Written before ids were checked: a customer's app would read "am=1.00" first.
     await patchSettings(page, { upiId: 'supermart@upi&am=1.00&cu=INR#' });
     await page.reload();
@@ -197,25 +175,23 @@ test.describe('UPI payment code', () => {
 
 test.describe('resizing', () => {
   test('the billing page keeps its input and cart across the 768-pixel line', async ({ app, page }) => {
-    await signedIn(app);
-    await keyIn(page, '75');
-    await add(page);
-    await keyIn(page, '12');
+    const billing = await signedIn(app);
+    await billing.addLine('75');
+    await billing.keyIn('12');
     await page.setViewportSize({ width: 900, height: 900 });
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
     await expect(page.getByText('Item 1')).toBeVisible();
     await page.setViewportSize({ width: 700, height: 900 });
-    await key(page, '3');
-    await add(page);
+    await billing.key('3');
+    await billing.add();
     await expect(page.getByText('123', { exact: true })).toBeVisible();
   });
 });
 
 test.describe('app bar shortcuts', () => {
   test('Invoice History and Settings are named, show their hint on hover, and open over the kept cart', async ({ app, page }) => {
-    await signedIn(app);
-    await keyIn(page, '40');
-    await add(page);
+    const billing = await signedIn(app);
+    await billing.addLine('40');
     for (const name of ['Invoice History', 'Settings']) {
       const shortcut = page.getByRole('button', { name, exact: true });
       // The hint's code arrives after the first screen; a later hover shows it.

@@ -1,5 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, type AppPage } from './fixtures';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The billing screen as a cashier works it. */
 export class BillingPage {
@@ -15,10 +14,24 @@ export class BillingPage {
     return this.page.locator('[data-shell-page="1"]').getByRole('banner').getByRole('button', { name, exact: true });
   }
 
+  /** Taps one key of the key pad: a digit, ".", "X" or "Backspace". */
+  async key(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).click();
+  }
+
+  /** Taps a key for each character of `keys`, without adding the line. */
+  async keyIn(keys: string): Promise<void> {
+    for (const k of keys) await this.key(k);
+  }
+
+  async add(): Promise<void> {
+    await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
+  }
+
   /** Keys one line in on the key pad and adds it to the cart. */
   async addLine(keys: string): Promise<void> {
-    for (const k of keys) await this.page.getByRole('button', { name: k, exact: true }).click();
-    await this.page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await this.keyIn(keys);
+    await this.add();
   }
 
   /** Every control of the Bill tab, by name: the twelve keys, backspace, ADD, the four actions, the app bar's and the tabs. */
@@ -124,12 +137,4 @@ export async function tapBlocker(control: Locator): Promise<string> {
     if (hit === null) return 'nothing';
     return el.contains(hit) ? '' : hit.outerHTML.slice(0, 160);
   });
-}
-
-/** Signed in on a fresh store, on the billing screen. */
-export async function signedIn(app: AppPage): Promise<BillingPage> {
-  await app.open();
-  await app.signIn();
-  await expect(app.message('Login successful')).toBeVisible();
-  return new BillingPage(app.page);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { signedIn, tapBlocker } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
+import { tapBlocker } from './billingPage';
 
 // The smallest window the counter must work in, a phone, a laptop at 200 % zoom, the laptop itself.
 const WINDOWS = [

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { readQrCodesInFile } from './qr';
 import { CODE_PAGE_HIGH } from '../src/platform/escpos';
-import config from '../playwright.config';
+import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import type { test } from './fixtures';
 
 // A BLE printer emulated over the DevTools protocol: the page's real Web Bluetooth
@@ -220,8 +220,7 @@ export async function emulateBlePrinter(
  * printer is closed after each test.
  */
 export function printerTests(t: typeof test): { start(browser: Browser, page: Page): Promise<EmulatedBlePrinter> } {
-  const launch = config.use?.launchOptions ?? {};
-  t.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+  t.use({ launchOptions: launchOptions(WEB_BLUETOOTH) });
   let current: EmulatedBlePrinter | undefined;
   t.afterEach(async () => {
     await current?.close();

@@ -1,10 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { JSHandle, Page } from '@playwright/test';
-import config from '../playwright.config';
 import type * as PrinterModule from '../src/platform/browserPrinter';
 import type { PrinterDevice, PrinterInterface } from '../src/platform/types';
 import { test, expect } from './fixtures';
+import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import {
   decodeEscPos,
   emulateBlePrinter,
@@ -14,9 +14,7 @@ import {
   type EscPosItem,
 } from './blePrinter';
 
-const launch = config.use?.launchOptions ?? {};
-// Web Bluetooth and its getDevices() are behind this flag on Linux.
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+test.use({ launchOptions: launchOptions(WEB_BLUETOOTH) });
 
 const GLOBAL = 'printerModule';
 let bundle: Promise<string> | undefined;

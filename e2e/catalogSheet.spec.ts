@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
 import { replaceItems } from './idb';
 
 // Every third name is long enough to take two lines (and more) on every width.

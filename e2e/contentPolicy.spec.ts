@@ -1,8 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
 
 interface Violation {
   directive: string;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { BillingPage } from './billingPage';
 import { signInCode } from '../standin/client';
 import { startOwnBrowser } from './chromiumProcess';
 import { dayTotals, readAll } from './idb';
@@ -58,10 +59,8 @@ async function sellOne(
   confirmed: (number: string) => void,
   tapping?: () => void,
 ): Promise<void> {
-  for (let i = 0; i < lines; i++) {
-    for (const k of ['1', '2', '0']) await page.getByRole('button', { name: k, exact: true }).click();
-    await page.getByRole('button', { name: 'ADD', exact: true }).click();
-  }
+  const billing = new BillingPage(page);
+  for (let i = 0; i < lines; i++) await billing.addLine('120');
   await page.getByRole('tab', { name: 'Payment' }).click();
   await page.getByRole('button', { name: 'Complete Order' }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: 'Do you want to print this invoice?' });

@@ -1,11 +1,11 @@
-import { test, expect } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
 import { readAll } from './idb';
-import { customersPage, openShellPage } from './itemsPage';
+import { openFromMenu } from './accountPages';
+import { customersPage } from './itemsPage';
 
 test('customers: register with an optional address, refuse a blank phone, edit, search by name or phone, delete by the quoted name', async ({ app, page }) => {
   await signedIn(app);
-  await openShellPage(page, 'Customers');
+  await openFromMenu(page, 'Customers');
   const customers = customersPage(page);
   await expect(customers.root().getByText('No registered customers found.')).toBeVisible();
   await expect(customers.root().getByText('Press "+" below to register one.')).toBeVisible();
@@ -47,10 +47,10 @@ test('customers: register with an optional address, refuse a blank phone, edit, 
 
 test('pushed from the profile, the customers screen has a back arrow and reads the customers afresh', async ({ app, page }) => {
   await signedIn(app);
-  await openShellPage(page, 'Customers');
+  await openFromMenu(page, 'Customers');
   const customers = customersPage(page);
   await expect(customers.root().getByText('No registered customers found.')).toBeVisible();
-  await openShellPage(page, 'Profile');
+  await openFromMenu(page, 'Profile');
   await page.getByRole('button', { name: /^Customer Management/ }).click();
   const pushed = customers.root();
   await expect(pushed.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -60,6 +60,6 @@ test('pushed from the profile, the customers screen has a back arrow and reads t
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
 
   // The shell's page reads the register again when it comes into view.
-  await openShellPage(page, 'Customers');
+  await openFromMenu(page, 'Customers');
   await expect(customers.names()).toHaveText(['Meena']);
 });

@@ -1,5 +1,4 @@
-import { test, expect } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
 import { DashboardPage } from './dashboardPage';
 
 const NOW = new Date('2026-06-10T11:30:00+05:30');

@@ -1,5 +1,4 @@
-import { test, expect, demo } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn, demo } from './fixtures';
 import { DashboardPage } from './dashboardPage';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { HistoryPage } from './historyPage';

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../standin/server';
 import { sendControl } from '../standin/client';
 import { settingsFromEnv } from '../standin/settings';
+import { BillingPage } from './billingPage';
 
 type Command = Parameters<typeof sendControl>[1];
 
@@ -80,4 +81,16 @@ export class AppPage {
     await login.getByLabel(/password/i).fill(demo.demoPassword);
     await login.getByRole('button', { name: 'Sign in' }).click();
   }
+}
+
+/**
+ * Signed in on a fresh store, on the billing screen, once "Login successful" shows;
+ * with `shell`, once the home shell's Menu button has shown before it.
+ */
+export async function signedIn(app: AppPage, { shell = false } = {}): Promise<BillingPage> {
+  await app.open();
+  await app.signIn();
+  if (shell) await expect(app.page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(app.message('Login successful')).toBeVisible();
+  return new BillingPage(app.page);
 }

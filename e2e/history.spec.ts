@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage } from './fixtures';
-import { decodeEscPos, printerTests, type EscPosItem } from './blePrinter';
-import { signedIn, type BillingPage } from './billingPage';
+import { test, expect, signedIn, type AppPage } from './fixtures';
+import { decodeEscPos, printerTests } from './blePrinter';
+import { blanks, centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './paper';
+import type { BillingPage } from './billingPage';
 import { HistoryPage } from './historyPage';
 import { connectFromBilling } from './printerSetupPage';
 import { readAll } from './idb';
@@ -122,12 +123,6 @@ test('a long period loads page after page as the list is scrolled to its end', a
   await expect(history.row(oldestNumber)).toBeVisible();
 });
 
-const centred = (text: string | RegExp, size = 1) => ({ kind: 'line', text: typeof text === 'string' ? text : expect.stringMatching(text), size, align: 1 });
-const blanks = (n: number) => ' '.repeat(n);
-const row = (label: string, value: string) => centred(label + blanks(32 - label.length - value.length) + value);
-const SEPARATOR = centred('-'.repeat(32));
-const FEED = { kind: 'feed' };
-
 /** The copy of bill #1024 as the printer decodes it, on 58 mm paper. */
 const COPY = [
   FEED,
@@ -158,15 +153,8 @@ const COPY = [
   centred('THANK YOU FOR YOUR VISIT'),
   centred('Please visit us again!'),
   centred(/^Powered by: \S+$/),
-  centred(' ', 0),
-  centred(' ', 0),
-  centred(' ', 0),
-  centred(' ', 0),
-  FEED,
-  { kind: 'cut' },
+  ...FEED_AND_CUT,
 ];
-
-const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'cut' ? { kind: i.kind } : i));
 
 async function connectPrinter(app: AppPage, billing: BillingPage): Promise<void> {
   await connectFromBilling(app, billing, PRINTER);
@@ -182,7 +170,7 @@ test('a bill reprinted from its details comes out as the copy of the stored bill
   await billing.addLine('35.5X0.5');
   // A part payment by card: the copy shows what is still due.
   await billing.openPayment('Card');
-  for (const k of '200') await page.getByRole('button', { name: k, exact: true }).click();
+  await billing.keyIn('200');
   await billing.completeOrder().click();
   await billing.confirmPrint();
   await expect(billing.completionDialog().getByText('#1024')).toBeVisible();

@@ -1,11 +1,11 @@
-import { test, expect } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
 import { addRecord, readAll } from './idb';
-import { itemsPage, openShellPage } from './itemsPage';
+import { openFromMenu } from './accountPages';
+import { itemsPage } from './itemsPage';
 
 test('items: add with a trimmed name, refuse bad prices, edit at two decimals, search, delete by its quoted name', async ({ app, page }) => {
   await signedIn(app);
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   const items = itemsPage(page);
   await expect(items.names()).toHaveCount(9);
 
@@ -44,7 +44,7 @@ test('items: add with a trimmed name, refuse bad prices, edit at two decimals, s
 
 test('an empty catalogue says how to add the first item', async ({ app, page }) => {
   await signedIn(app);
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   const items = itemsPage(page);
   await expect(items.names()).toHaveCount(9);
   for (const name of ['Dal 2kg', 'Sugar 1kg', 'Rice 5kg', 'Oil 5L', 'Tea Powder', 'Milk 500ml', 'Curd 500g', 'Soap', 'Toothpaste']) {
@@ -59,7 +59,7 @@ test('an empty catalogue says how to add the first item', async ({ app, page }) 
 test('a price beyond ₹ 10,00,00,000 is refused in Items, on the key pad and from an item stored before, and nothing absurd is stored or shown', async ({ app, page }) => {
   const PRICE_TOO_LARGE = 'Price must not be more than ₹ 10,00,00,000.00!';
   const billing = await signedIn(app);
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   const items = itemsPage(page);
   await items.add('Add New Item', { 'Item Name': 'Gold', Price: '1e308' });
   await expect(app.message(PRICE_TOO_LARGE)).toBeVisible();
@@ -71,7 +71,7 @@ test('a price beyond ₹ 10,00,00,000 is refused in Items, on the key pad and fr
   await addRecord(page, 'Item', { name: 'Old gold', price: 1e308 });
   await items.refresh();
   await expect(items.row('Old gold')).toBeVisible();
-  await openShellPage(page, 'Billing');
+  await openFromMenu(page, 'Billing');
 
   await billing.addLine('999999999');
   await expect(app.message(PRICE_TOO_LARGE)).toBeVisible();

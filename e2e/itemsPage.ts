@@ -65,12 +65,6 @@ export class RegisterPage {
   }
 }
 
-/** Opens a page of the home shell from the drawer (narrow) menu. */
-export async function openShellPage(page: Page, entry: string): Promise<void> {
-  await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Main menu' }).getByText(entry, { exact: true }).click();
-}
-
 export const itemsPage = (page: Page) => new RegisterPage(page, 'Items List', 'Search items...');
 
 export const customersPage = (page: Page) => new RegisterPage(page, 'Customer Management', 'Search customer by name/phone...');

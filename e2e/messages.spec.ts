@@ -1,6 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { signedIn } from './billingPage';
-import { test, expect } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { patchSettings, refuseWrites } from './idb';
 import { ReportsPage } from './reportsPage';

@@ -6,8 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { startStandin } from '../standin/server';
-import { signedIn } from './billingPage';
-import { test as base, expect, type AppPage } from './fixtures';
+import { test as base, expect, signedIn, type AppPage } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { BillingPage, signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
+import { BillingPage } from './billingPage';
 import { decodeEscPos, printerTests } from './blePrinter';
 import { patchSettings, readAll } from './idb';
 import { connectFromBilling } from './printerSetupPage';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppPage, type StandinHandle } from './fixtures';
-import { AppUpdatePage, HelpPage, ReferralPage, openFromMenu, signedIn } from './accountPages';
+import { test, expect, signedIn, type AppPage, type StandinHandle } from './fixtures';
+import { AppUpdatePage, HelpPage, ReferralPage, openFromMenu } from './accountPages';
 
 // When the browser throws on opening another window, every action that opens an
 // outside address says that it could not.

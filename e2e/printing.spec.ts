@@ -1,17 +1,17 @@
 import type { Browser, Locator } from '@playwright/test';
-import config from '../playwright.config';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn, type AppPage } from './fixtures';
+import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import { decodeEscPos, emulateBlePrinter, readQrCodes, type EmulatedBlePrinter, type EscPosItem } from './blePrinter';
-import { signedIn, type BillingPage } from './billingPage';
+import { blanks, centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './paper';
+import type { BillingPage } from './billingPage';
 import { patchSettings, readAll, refuseWrites } from './idb';
 import { HistoryPage } from './historyPage';
-import { itemsPage, openShellPage } from './itemsPage';
+import { openFromMenu } from './accountPages';
+import { itemsPage } from './itemsPage';
 import { PrinterSetupPage } from './printerSetupPage';
 import { ReportsPage } from './reportsPage';
 
-const launch = config.use?.launchOptions ?? {};
-// Web Bluetooth and its getDevices() are behind this flag on Linux.
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+test.use({ launchOptions: launchOptions(WEB_BLUETOOTH) });
 
 const PRINTER = 'EMU-PRINTER';
 const UPI_ID = 'supermart@upi';
@@ -45,19 +45,7 @@ async function cutPrintout(printer: EmulatedBlePrinter, from: number): Promise<P
 
 const printedTexts = (p: Printout) => p.items.flatMap((i) => (i.kind === 'line' ? [i.text] : []));
 
-/** The items without the image's dots (read back on their own) and the cut's bytes. */
-const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'image' || i.kind === 'cut' ? { kind: i.kind } : i));
-
-const centred = (text: string | RegExp, size = 1) => ({
-  kind: 'line',
-  text: typeof text === 'string' ? text : expect.stringMatching(text),
-  size,
-  align: 1,
-});
-const FEED = { kind: 'feed' };
 const IMAGE = { kind: 'image' };
-const FEED_AND_CUT = [centred(' ', 0), centred(' ', 0), centred(' ', 0), centred(' ', 0), FEED, { kind: 'cut' }];
-const blanks = (n: number) => ' '.repeat(n);
 
 /** The printer test at 58 mm (32 columns) or 80 mm (48), its sample rows padded by fixed runs of blanks. */
 function testReceipt(width: 32 | 48) {
@@ -82,10 +70,6 @@ function testReceipt(width: 32 | 48) {
     ...FEED_AND_CUT,
   ];
 }
-
-/** Label left, value right, in the 32 columns of 58 mm paper. */
-const row = (label: string, value: string) => centred(label + blanks(32 - label.length - value.length) + value);
-const SEPARATOR = centred('-'.repeat(32));
 
 const BILL_1024 = row('Bill No:', '#1024');
 
@@ -326,9 +310,9 @@ test('a remembered printer that is off opens no device chooser, neither in print
 test('a receipt keeps its columns straight with Devanagari names, one "?" for each letter cluster', async ({ app, browser }) => {
   const { page } = app;
   const { printer, billing } = await connectedOnBilling(app, browser);
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   await itemsPage(page).add('Add New Item', { 'Item Name': 'अदरक चाय', Price: '20' });
-  await openShellPage(page, 'Billing');
+  await openFromMenu(page, 'Billing');
   await page.getByRole('button', { name: 'SELECT BY CATALOG' }).click();
   await page.getByLabel('Catalog').getByRole('button', { name: /अदरक चाय/ }).click();
   await page.goBack();

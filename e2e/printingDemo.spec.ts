@@ -1,12 +1,10 @@
-import config from '../playwright.config';
-import { test, expect } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
+import { launchOptions } from './chromium';
 import { readAll } from './idb';
 import { PrinterSetupPage } from './printerSetupPage';
 
-const launch = config.use?.launchOptions ?? {};
 // Web Bluetooth is off by default here; Web Serial is turned off too, so the browser has no printer at all.
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--disable-blink-features=Serial'] } });
+test.use({ launchOptions: launchOptions('--disable-blink-features=Serial') });
 
 const DEMO_PRINTERS = ['PT-210 Thermal Printer (Mock)', 'Rongta RP-80 POS Printer (Mock)', 'EPSON TM-m30II (Mock)'];
 

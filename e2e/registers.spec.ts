@@ -1,8 +1,8 @@
-import { test, expect, demo } from './fixtures';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn, demo } from './fixtures';
 import { DeleteOldDataPage } from './deleteOldDataPage';
 import { deleteRecord, readAll, refuseWrites, replaceRecords } from './idb';
-import { customersPage, itemsPage, openShellPage, type RegisterPage } from './itemsPage';
+import { openFromMenu } from './accountPages';
+import { customersPage, itemsPage, type RegisterPage } from './itemsPage';
 import { SettingsPage } from './settingsPage';
 
 // The items and customers pages keep one kind of record each, through the same dialogs.
@@ -41,7 +41,7 @@ for (const r of registers) {
     await signedIn(app);
     const records = Array.from({ length: 2_000 }, (_, i) => r.stored(i + 1));
     await replaceRecords(page, r.store, records);
-    await openShellPage(page, r.entry);
+    await openFromMenu(page, r.entry);
     const register: RegisterPage = r.page(page);
     await register.refresh();
     const first = records[0].name;
@@ -69,7 +69,7 @@ for (const r of registers) {
 for (const r of registers) {
   test(`${r.entry}: a refused add, edit or delete says it did not happen, keeps what was typed and stores nothing`, async ({ app, page }) => {
     await signedIn(app);
-    await openShellPage(page, r.entry);
+    await openFromMenu(page, r.entry);
     const register: RegisterPage = r.page(page);
     await register.add(r.addLabel, r.fresh('Kept'));
     await expect(register.row('Kept')).toHaveCount(1);
@@ -106,13 +106,13 @@ test('the items and customers pages show what is stored after a data wipe, and a
   await signedIn(app);
   const items = itemsPage(page);
   const customers = customersPage(page);
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   await expect(items.names()).toHaveCount(9);
-  await openShellPage(page, 'Customers');
+  await openFromMenu(page, 'Customers');
   await customers.add('Add Customer', { 'Customer Name': 'Asha', 'Phone Number': '9800012345' });
   await expect(customers.names()).toHaveText(['Asha']);
 
-  await openShellPage(page, 'Billing');
+  await openFromMenu(page, 'Billing');
   const wipe = new DeleteOldDataPage(page);
   await wipe.open();
   await wipe.switchOf('Full App Data Wipe').check();
@@ -121,13 +121,13 @@ test('the items and customers pages show what is stored after a data wipe, and a
   await expect(app.message('Data deleted successfully!')).toBeVisible();
   await new SettingsPage(page).back();
 
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   await expect(items.root().getByText('No products yet!')).toBeVisible();
-  await openShellPage(page, 'Customers');
+  await openFromMenu(page, 'Customers');
   await expect(customers.root().getByText('No registered customers found.')).toBeVisible();
 
   for (const r of registers) {
-    await openShellPage(page, r.entry);
+    await openFromMenu(page, r.entry);
     const register = r.page(page);
     await register.add(r.addLabel, r.fresh('Gone'));
     await expect(register.row('Gone')).toHaveCount(1);

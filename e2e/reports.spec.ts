@@ -1,6 +1,6 @@
-import { test, expect } from './fixtures';
-import { decodeEscPos, printerTests, type EscPosItem } from './blePrinter';
-import { signedIn } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
+import { decodeEscPos, printerTests } from './blePrinter';
+import { centred, FEED, FEED_AND_CUT, onPaper, row, SEPARATOR } from './paper';
 import { connectFromBilling } from './printerSetupPage';
 import { ReportsPage } from './reportsPage';
 
@@ -9,14 +9,9 @@ const printers = printerTests(test);
 const TODAY = new Date('2026-03-14T09:05:00+05:30');
 const PRINTER = 'EMU-PRINTER';
 
-
-const centred = (text: string | RegExp, size = 1) => ({ kind: 'line', text: typeof text === 'string' ? text : expect.stringMatching(text), size, align: 1 });
-const row = (label: string, value: string) => centred(label + ' '.repeat(32 - label.length - value.length) + value);
-const SEPARATOR = centred('-'.repeat(32));
-
 /** Today's report of the two sales, as the printer decodes it on 58 mm paper. */
 const REPORT = [
-  { kind: 'feed' },
+  FEED,
   centred('SALES REPORT', 2),
   SEPARATOR,
   row('Date:', '14/03/2026'),
@@ -37,15 +32,8 @@ const REPORT = [
   centred('Printed on: 14-03-2026 09:05 AM'),
   SEPARATOR,
   centred(/^Powered by: \S+$/),
-  centred(' ', 0),
-  centred(' ', 0),
-  centred(' ', 0),
-  centred(' ', 0),
-  { kind: 'feed' },
-  { kind: 'cut' },
+  ...FEED_AND_CUT,
 ];
-
-const onPaper = (items: EscPosItem[]) => items.map((i) => (i.kind === 'cut' ? { kind: i.kind } : i));
 
 test('the sales report shows the day\'s figures and prints them to the printer', async ({ app, page, browser }) => {
   const printer = await printers.start(browser, page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { BillingPage, signedIn } from './billingPage';
-import { test, expect } from './fixtures';
+import { BillingPage } from './billingPage';
+import { test, expect, signedIn } from './fixtures';
 import { PrinterSetupPage } from './printerSetupPage';
 
 // What assistive technology is told about the screen on show: its name, its landmarks,

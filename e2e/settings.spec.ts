@@ -1,23 +1,18 @@
-import config from '../playwright.config';
-import { test, expect } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
+import { launchOptions, WEB_BLUETOOTH } from './chromium';
 import { decodeEscPos, emulateBlePrinter, type EmulatedBlePrinter } from './blePrinter';
-import { signedIn } from './billingPage';
+import { centred, row } from './paper';
 import { patchSettings, readAll } from './idb';
 import { PrinterSetupPage } from './printerSetupPage';
 import { SettingsPage } from './settingsPage';
 
-const launch = config.use?.launchOptions ?? {};
-// Web Bluetooth and its getDevices() are behind this flag on Linux.
-test.use({ launchOptions: { ...launch, args: [...(launch.args ?? []), '--enable-experimental-web-platform-features'] } });
+test.use({ launchOptions: launchOptions(WEB_BLUETOOTH) });
 
 let emulated: EmulatedBlePrinter | undefined;
 test.afterEach(async () => {
   await emulated?.close();
   emulated = undefined;
 });
-
-const lineOf = (text: string, size = 1) => ({ kind: 'line', text, size, align: 1 });
-const row = (label: string, value: string) => lineOf(label + ' '.repeat(32 - label.length - value.length) + value);
 
 test('saved settings reach the counter: shop name and prefix on billing, and the next receipt’s header, round-off, words, total size and feed', async ({
   app,
@@ -63,15 +58,15 @@ test('saved settings reach the counter: shop name and prefix on billing, and the
   const lines = printout().flatMap((i): object[] => (i.kind === 'line' ? [i] : i.kind === 'cut' ? [{ kind: 'cut' }] : []));
   const roundOff = lines.findIndex((l) => 'text' in l && String(l.text).startsWith('Round Off'));
 
-  expect(lines.slice(0, 5)).toEqual([lineOf('KIRANA CORNER'), lineOf('12 MG Road'), lineOf('Bengaluru'), lineOf('Cashier: Meena'), lineOf('-'.repeat(32))]);
+  expect(lines.slice(0, 5)).toEqual([centred('KIRANA CORNER'), centred('12 MG Road'), centred('Bengaluru'), centred('Cashier: Meena'), centred('-'.repeat(32))]);
   expect(lines).toContainEqual(row('Bill No:', 'KC-1024'));
   expect(lines.slice(roundOff, roundOff + 3)).toEqual([
     row('Round Off', '+0.50'),
     // Extra big: double width and height in half the columns, and the normal mode again after it.
     { kind: 'line', text: 'TOTAL' + ' '.repeat(5) + '100.00', size: 3, align: 1 },
-    lineOf('Amt in Words: One Hundred Rupees Only'),
+    centred('Amt in Words: One Hundred Rupees Only'),
   ]);
-  expect(lines.slice(-3)).toEqual([lineOf(' ', 0), lineOf(' ', 0), { kind: 'cut' }]);
+  expect(lines.slice(-3)).toEqual([centred(' ', 0), centred(' ', 0), { kind: 'cut' }]);
   expect(await readAll(page, 'Invoice')).toEqual([expect.objectContaining({ invoiceNumber: 'KC-1024', totalAmount: 100 })]);
 });
 

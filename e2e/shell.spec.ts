@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { BillingPage } from './billingPage';
-import { test, expect, type AppPage } from './fixtures';
+import { test, expect, signedIn } from './fixtures';
 import { patchSettings } from './idb';
 import { itemsPage, openShellPage } from './itemsPage';
-
-async function signedIn(app: AppPage): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await expect(app.message('Login successful')).toBeVisible();
-}
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 const bottomBar = (page: Page) => page.locator('footer');

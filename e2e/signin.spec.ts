@@ -2,8 +2,8 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, LAUNCH_ARGS } from './chromium';
-import { test, expect, demo, AppPage } from './fixtures';
+import { launchOptions } from './chromium';
+import { test, expect, signedIn, demo, AppPage } from './fixtures';
 
 /** Hands a link to the open app tab the way a browser return does: a second tab started with it. */
 async function deliverLink(page: Page, link: string): Promise<Page> {
@@ -14,13 +14,6 @@ async function deliverLink(page: Page, link: string): Promise<Page> {
 
 const shell = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
-
-async function signedIn(app: AppPage): Promise<void> {
-  await app.open();
-  await app.signIn();
-  await expect(shell(app.page)).toBeVisible();
-  await expect(app.message('Login successful')).toBeVisible();
-}
 
 async function signOut(page: Page): Promise<void> {
   await page.locator('[data-shell-page]:visible').getByRole('button', { name: 'Menu' }).click();
@@ -34,7 +27,7 @@ test.describe('sign-in', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('the whole round trip reaches the shell', async ({ app, page }) => {
-    await signedIn(app);
+    await signedIn(app, { shell: true });
     await page.reload();
     await expect(shell(page)).toBeVisible();
   });
@@ -75,7 +68,7 @@ test.describe('sign-in', () => {
   });
 
   test('the session is encrypted at rest', async ({ app, page, standin }) => {
-    await signedIn(app);
+    await signedIn(app, { shell: true });
     // A start with a session refreshes the user, which shows the token on the wire.
     const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user'));
     await page.reload();
@@ -145,7 +138,7 @@ test.describe('sign-in', () => {
   });
 
   test('a 403 on the user refresh at start-up signs out; a 500 changes nothing', async ({ app, page, standin }) => {
-    await signedIn(app);
+    await signedIn(app, { shell: true });
     await standin.control({ route: 'user', status: 500, body: { message: 'down' } });
     const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user'));
     await page.reload();
@@ -174,10 +167,10 @@ test('the user\'s details never reach the disk cache, even when the backend allo
   // Only a profile on disk has a disk cache; the test's usual contexts keep theirs in memory.
   const profile = await mkdtemp(join(tmpdir(), 'tavro-profile-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: LAUNCH_ARGS, baseURL: standin.url });
+    const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), baseURL: standin.url });
     const page = context.pages()[0] ?? (await context.newPage());
     const app = new AppPage(page);
-    await signedIn(app);
+    await signedIn(app, { shell: true });
     const refresh = async () => {
       const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/user'));
       await page.reload();

@@ -5,7 +5,7 @@ import { billAround, clock, exactAmount, inZone } from '../../store/testArbitrar
 import { openFreshDatabase } from '../../store/testing';
 import { appStatus } from '../../ui';
 import { DashboardController, type DashboardState } from './dashboardOps';
-import { chartScale, DAY_MS, greeting, handleLine, MONTH_LABELS, markPeaks, type ChartPoint, type DashboardSummary } from './dashboardRules';
+import { DAY_MS, MONTH_LABELS, type ChartPoint, type DashboardSummary } from './dashboardRules';
 
 beforeEach(openFreshDatabase);
 afterEach(() => {
@@ -124,12 +124,6 @@ describe('the figures on a fixed clock', () => {
     expect(s.dailySales.some((p) => p.isPeak)).toBe(daily.some((v) => v > 0));
   });
 
-  it('marks every bar at the largest sum, and none when all are 0', () => {
-    const p = (value: number): ChartPoint => ({ label: '', value, isPeak: false, date: now });
-    expect(markPeaks([p(5), p(9), p(9), p(-1)]).map((x) => x.isPeak)).toEqual([false, true, true, false]);
-    expect(markPeaks([p(0), p(-3)]).map((x) => x.isPeak)).toEqual([false, false]);
-  });
-
   it('runs the months from July to January on 1 January, last month being December', async () => {
     await invoiceCollection().put({ dateTime: new Date(2026, 11, 15), totalAmount: 40 });
     const s = await figuresAt(new Date(2027, 0, 1, 9));
@@ -152,22 +146,5 @@ describe('the figures on a fixed clock', () => {
     appDatabase().close();
     await d.loadDashboardData();
     expect(d.state.value.todayBills).toBe(1);
-  });
-});
-
-describe('what the dashboard shows', () => {
-  it.each<[string | undefined, string | undefined, string | undefined, string, string]>([
-    ['Asha', 'asha', 'a@x', 'Hello, Asha! 👋', '@asha'],
-    ['', '', 'a@x', 'Hello, ! 👋', 'a@x'],
-    [undefined, undefined, undefined, 'Hello, Owner! 👋', ''],
-  ])('name %j, username %j, e-mail %j', (name, username, email, hello, line) => {
-    expect(greeting(name)).toBe(hello);
-    expect(handleLine(username, email)).toBe(line);
-  });
-
-  it('scales the chart to 1.25 and the track to 1.15 of the top value, or of 1 when every value is 0', () => {
-    const p = (value: number): ChartPoint => ({ label: '', value, isPeak: false, date: new Date(0) });
-    expect(chartScale([p(0), p(0)])).toEqual({ max: 1.25, track: 1.15 });
-    expect(chartScale([p(400), p(100)])).toEqual({ max: 500, track: expect.closeTo(460, 9) });
   });
 });

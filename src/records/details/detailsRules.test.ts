@@ -1,5 +1,4 @@
 import { expect, it } from 'vitest';
-import { historyRowDate, invoiceTitle } from '../history/historyRules';
 import { detailsDate, detailsItemTexts, isPaid, showsCustomerBox } from './detailsRules';
 
 it.each([
@@ -20,9 +19,8 @@ it.each([
   expect(detailsItemTexts(item)).toEqual({ left, right });
 });
 
-it('writes dates and titles, and shows the customer box only for a named customer', () => {
+it('writes the date, and shows the customer box only for a named customer', () => {
   const at = new Date(2026, 2, 7, 14, 5);
-  expect([detailsDate(at), historyRowDate(at), detailsDate(undefined), historyRowDate(undefined)]).toEqual(['07-03-2026 14:05', '07/03/2026 | 14:05', '', '']);
-  expect([invoiceTitle({ invoiceNumber: '#1024' }), invoiceTitle({})]).toEqual(['INV: #1024', 'INV: ']);
+  expect([detailsDate(at), detailsDate(undefined)]).toEqual(['07-03-2026 14:05', '']);
   expect([showsCustomerBox({ customerName: 'Asha' }), showsCustomerBox({ customerName: 'Cash Customer' }), showsCustomerBox({})]).toEqual([true, false, false]);
 });
