@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { BillingPage } from './billingPage';
 import { test, expect, signedIn } from './fixtures';
 import { patchSettings } from './idb';
-import { itemsPage, openShellPage } from './itemsPage';
+import { openFromMenu } from './accountPages';
+import { itemsPage } from './itemsPage';
 
 const menu = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 const bottomBar = (page: Page) => page.locator('footer');
@@ -143,14 +144,14 @@ test('a page is built when first shown and keeps its state from then on: billing
   for (const index of [2, 3, 4, 5]) await expect(page.locator(`[data-shell-page="${index}"]`)).toHaveCount(0);
   await expect(itemsPage(page).heading()).toHaveCount(0);
 
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   const items = itemsPage(page);
   await items.search().fill('milk');
   await expect(items.names()).toHaveText(['Milk 500ml']);
 
   await bottomBar(page).getByRole('button', { name: 'Billing' }).click();
   await expect(items.heading()).toBeHidden();
-  await openShellPage(page, 'Items');
+  await openFromMenu(page, 'Items');
   // The page is the one built before, its search kept (a page shown again reads its list anew).
   await expect(items.search()).toHaveValue('milk');
 
