@@ -3,20 +3,20 @@ import Box from '@mui/material/Box';
 import { openSelectCustomerSheet } from '../customers/openSelectCustomerSheet';
 import { platform } from '../platform';
 import { beforeHandOver } from '../platform/writerLock';
-import { lazyScreen, notice, useHoldRoute, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
+import { lazyScreen, notice, useHoldRoute, whenIdle, useNavigator, useStillShown, type BillingScreenProps } from '../ui';
 import { ScreenMain } from '../ui/ScreenMain';
 import { SCREEN_NAME_ATTRIBUTE } from '../ui/screenFollow';
 import { showNotice } from '../ui/showNotice';
 import { counterLocked } from './billingRules';
 import { CheckoutOverlay } from './CheckoutOverlay';
+import { preloadCheckoutDialogs } from './checkoutDialogs';
 import { BillTab } from './BillTab';
 import { BillingAppBar } from './BillingAppBar';
 import type { CartScrollHandle, CartScrollPosition } from './CartList';
-import { PaymentTab } from './PaymentTab';
 import { BillingController } from './billingController';
 import { useBilling } from './billingStore';
 import { heldBills, showHeldBills } from './heldBills';
-import { useCheckoutSale } from './useCheckoutSale';
+import { loadReceiptPrinting, useCheckoutSale } from './useCheckoutSale';
 
 const ignore = () => undefined;
 
@@ -26,6 +26,8 @@ const BILL_IN_PROGRESS = notice('Bill in progress', 'orange', 2000);
 // Loaded on their first open: the counter starts without them.
 const BillingCatalogSheet = lazyScreen(() => import('./CatalogSheet').then((m) => m.BillingCatalogSheet));
 const HeldBillsSheet = lazyScreen(() => import('./HeldBillsSheet').then((m) => m.HeldBillsSheet));
+// Fetched once the counter is up, so that the first switch to it draws at once.
+const PaymentTab = lazyScreen(() => import('./PaymentTab').then((m) => m.PaymentTab));
 
 function PaymentTabHost({ controller, onCompleteOrder }: { controller: BillingController; onCompleteOrder: () => void }) {
   const { store } = controller;
@@ -70,6 +72,16 @@ export function BillingScreen({ ref, onMenuPressed, screens, counterLock }: Bill
       controller.dispose();
     };
   }, [controller]);
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void PaymentTab.preload();
+        preloadCheckoutDialogs();
+        void loadReceiptPrinting();
+      }),
+    [],
+  );
 
   // The shell starts the reload without awaiting it and drops a failure.
   useImperativeHandle(ref, () => ({ loadBillingSettings: () => controller.loadBillingSettings() }), [controller]);

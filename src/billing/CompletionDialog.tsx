@@ -6,9 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
-import { useRoute, type NavigatorApi } from '../ui';
-import { PrintConfirmDialog } from './PrintConfirmDialog';
-import type { CheckoutDialogs } from './checkoutOps';
+import { useRoute } from '../ui';
 import { COMPLETION_RULE, type CompletionRow, type CompletionView } from './checkoutRules';
 
 const TONES = { red: 'error.main', green: 'success.main' } as const;
@@ -84,14 +82,4 @@ export function CompletionDialog({ view }: { view: CompletionView }) {
       </DialogContent>
     </Dialog>
   );
-}
-
-/** The checkout's two dialogs as entries of the navigator, so the back action closes them too. */
-export function checkoutDialogs(navigator: Pick<NavigatorApi, 'push'>): CheckoutDialogs {
-  return {
-    confirmPrint: async () => (await navigator.push<boolean>(() => <PrintConfirmDialog />, 'dialog')) === true,
-    showCompletion: async (view) => {
-      await navigator.push(() => <CompletionDialog view={view} />, 'dialog');
-    },
-  };
 }

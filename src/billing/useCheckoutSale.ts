@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 import { platform } from '../platform';
-import { printSaleReceipt } from '../printing/printSaleReceipt';
 import { appSettingsCollection, invoiceCollection, SETTINGS_ID, writeTransaction } from '../store';
 import type { NavigatorApi } from '../ui';
 import { showNotice } from '../ui/showNotice';
-import { checkoutDialogs } from './CompletionDialog';
+import { checkoutDialogs } from './checkoutDialogs';
 import type { BillingController } from './billingController';
 import { checkoutSale, type CheckoutContext } from './checkoutOps';
+
+export const loadReceiptPrinting = () => import('../printing/printSaleReceipt');
 
 /** "Complete Order" on the Payment tab, or "PRINT" on the Bill tab. */
 export type CheckoutRoad = 'complete' | 'print';
@@ -28,7 +29,8 @@ export function useCheckoutSale({ controller, navigator, stillShown }: CheckoutS
       readSettings: () => appSettingsCollection().get(SETTINGS_ID),
       secureStore: platform().secureStore,
       saveBill: (invoice, prefix) => writeTransaction(() => invoiceCollection().putNumbered(invoice, prefix)),
-      printReceipt: printSaleReceipt,
+      // The receipt's layout arrives with the first sale (or once the counter is idle).
+      printReceipt: async (...args) => (await loadReceiptPrinting()).printSaleReceipt(...args),
       loadBillingSettings: () => controller.loadBillingSettings(),
       dialogs: checkoutDialogs(navigator),
     };

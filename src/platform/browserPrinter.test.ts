@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserPrinter, connectFailure, type BrowserPrinterOptions } from './browserPrinter';
-import { concatBytes, cut, encodeText, feed, initialize, printLine, printQr } from './escpos';
+import { concatBytes, cut, encodeText, feed, initialize, printLine } from './escpos';
+import { printQr } from './escposQr';
 import { BLUETOOTH_UNAVAILABLE, NOT_CONNECTED } from './printer';
 import type { PrinterInterface } from './types';
 import { PRINTER_SERVICES, type BleCharacteristic, type BleDevice, type BleServer, type WebBluetooth } from './webBluetooth';

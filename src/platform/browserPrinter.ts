@@ -182,7 +182,7 @@ export class BrowserPrinter implements PrinterInterface {
   }
 
   printQr(data: string, width: number, height: number, align: PrintAlign): Promise<void> {
-    return this.send(() => escpos.printQr(data, width, height, align));
+    return this.send(async () => (await import('./escposQr')).printQr(data, width, height, align));
   }
 
   writeRaw(text: string): Promise<void> {
@@ -199,10 +199,13 @@ export class BrowserPrinter implements PrinterInterface {
     return this.send(escpos.cut);
   }
 
-  private send(bytes: () => Uint8Array): Promise<void> {
+  /** `bytes` is worked out in the call's turn of the queue, so the calls keep their order. */
+  private send(bytes: () => Uint8Array | Promise<Uint8Array>): Promise<void> {
     return this.queue.run(async () => {
       if (!this.current) throw new Error(NOT_CONNECTED);
-      await this.write(this.current, bytes());
+      const data = await bytes();
+      if (!this.current) throw new Error(NOT_CONNECTED);
+      await this.write(this.current, data);
     });
   }
 

@@ -8,11 +8,10 @@ import {
   initialize,
   printLine,
   printMode,
-  printQr,
-  qrImage,
   raster,
   type BitImage,
 } from './escpos';
+import { printQr, qrImage } from './escposQr';
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(' ');
 
