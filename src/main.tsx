@@ -1,14 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { OtherWindowScreen } from './app/OtherWindowScreen';
 import { newVersionReady } from './app/NewVersionOffer';
 import { RootApp } from './app/RootApp';
-import { SignInScreen } from './app/SignInScreen';
 import { Splash } from './app/Splash';
-import { initializeApp } from './app/initializeApp';
+import { defaultInitDeps, initializeApp } from './app/initializeApp';
 import { subscribeAppLinks } from './app/appLinks';
-import { followAppStatus } from './app/followAppStatus';
 import { HomeShell } from './app/shell/HomeShell';
+import { followAppStatus } from './app/followAppStatus';
 import { HelpSupportScreen } from './app/shell/shellScreens';
 import { heldBillsSaved } from './billing/heldBills';
 import { browserPlatform, setPlatform } from './platform';
@@ -16,7 +14,11 @@ import { windDown, WRITER_CHANNEL, WriterLock, type LockManagerLike } from './pl
 import { printoutsSettled } from './printing/send';
 import { loadEnvFile } from './session/envFile';
 import { closeStore, writesSettled } from './store';
-import { browserBackChannel, Messenger, StackNavigator, whenIdle } from './ui';
+import { browserBackChannel, lazyScreen, Messenger, StackNavigator, whenIdle } from './ui';
+
+// A signed-in start needs neither; one that is not fetches the sign-in screen while the store opens.
+const SignInScreen = lazyScreen(() => import('./app/SignInScreen').then((m) => m.SignInScreen));
+const OtherWindowScreen = lazyScreen(() => import('./app/OtherWindowScreen').then((m) => m.OtherWindowScreen));
 
 function startApp(root: Root, configLoaded: Promise<void>): void {
   const nav = new StackNavigator(() => <Splash />, browserBackChannel());
@@ -25,7 +27,8 @@ function startApp(root: Root, configLoaded: Promise<void>): void {
     unauthenticated: () => <SignInScreen helpSupport={() => <HelpSupportScreen />} />,
     active: () => <HomeShell />,
   });
-  void initializeApp(undefined, configLoaded);
+  const expectScreen = (status: 'active' | 'unauthenticated') => void (status === 'unauthenticated' && SignInScreen.preload());
+  void initializeApp({ ...defaultInitDeps, expectScreen }, configLoaded);
   void configLoaded.then(() => subscribeAppLinks());
   root.render(<RootApp navigator={nav} messenger={new Messenger()} />);
 }
