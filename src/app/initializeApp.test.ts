@@ -43,11 +43,11 @@ describe('initializeApp', () => {
     expect(appStatus.value).toBe('active');
   });
 
-  it.each([
+  it.each<[string, InitDeps['readToken'], 'active' | 'unauthenticated']>([
     ['a token', async () => 'tok', 'active'],
     ['no token', async () => null, 'unauthenticated'],
-    ['a token that cannot be read', async () => Promise.reject(new Error('locked')), 'unauthenticated'],
-  ] as const)('with %s, the likely screen is named before the store has opened', async (_what, readToken, expected) => {
+    ['a token that cannot be read', () => Promise.reject(new Error('locked')), 'unauthenticated'],
+  ])('with %s, the likely screen is named before the store has opened', async (_what, readToken, expected) => {
     let opened!: () => void;
     const expectScreen = vi.fn();
     const started = initializeApp(deps({ readToken, expectScreen, openDatabase: () => new Promise<void>((r) => (opened = r)) }));
