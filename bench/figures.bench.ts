@@ -1,5 +1,5 @@
-// The dashboard's refresh and the sales report's "This Year" load at 300,000 bills over
-// three years, through the store's fast path against the literal method (every bill
+// The dashboard's refresh and the sales report's "Last Year" load (a whole calendar year of
+// bills on any day the bench runs) at 300,000 bills over three years, through the store's fast path against the literal method (every bill
 // read), measured in the same run; and the dashboard's fast path at 30,000 bills.
 
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -81,7 +81,7 @@ const figuresBench = async (): Promise<BenchReport[]> => {
         goal: 2,
       },
       {
-        title: `Sales report, "This Year" at ${bills(LARGE)} bills: load to figures set, median of ${RUNS}`,
+        title: `Sales report, "Last Year" at ${bills(LARGE)} bills: load to figures set, median of ${RUNS}`,
         baseline: { label: 'every bill of the period read whole', samples: report.literal },
         cases: [{ label: 'fast path', samples: report.fast }],
         goal: 0.2,

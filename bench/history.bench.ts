@@ -1,4 +1,5 @@
-// Invoice history at 300,000 bills over three years: choosing "This Year" until its
+// Invoice history at 300,000 bills over three years: choosing "Last Year" (a whole calendar
+// year of bills on any day the bench runs; "This Year" holds only days in January) until its
 // totals and first page are shown, through the store's fast path against reading every
 // bill of the period whole (the literal method), measured in the same run.
 
@@ -19,8 +20,8 @@ const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 5);
 type Which = 'fast' | 'literal';
 interface Probe {
   open(): Promise<void>;
-  thisYearBills(): Promise<number>;
-  thisYear(which: Which, expectedBills: number): Promise<number>;
+  yearBills(): Promise<number>;
+  lastYear(which: Which, expectedBills: number): Promise<number>;
 }
 // Written out in each call: the functions run in the page, where nothing of this file exists.
 type WithProbe = { historyProbe: Probe };
@@ -41,18 +42,18 @@ const historyBench = async (): Promise<BenchReport> => {
     await seedStore(page, BILLS, { lines: 3 });
     await page.reload();
     await page.evaluate(() => (globalThis as unknown as WithProbe).historyProbe.open());
-    const expected = await page.evaluate(() => (globalThis as unknown as WithProbe).historyProbe.thisYearBills());
+    const expected = await page.evaluate(() => (globalThis as unknown as WithProbe).historyProbe.yearBills());
     const samples: Record<Which, number[]> = { fast: [], literal: [] };
     // One untimed turn each builds what the store builds on first use; then they take turns,
     // each going first every other time, so neither always meets the other's garbage.
     for (let run = -1; run < RUNS; run++) {
       for (const which of run % 2 === 0 ? (['literal', 'fast'] as const) : (['fast', 'literal'] as const)) {
-        const ms = await page.evaluate(([w, n]) => (globalThis as unknown as WithProbe).historyProbe.thisYear(w, n), [which, expected] as const);
+        const ms = await page.evaluate(([w, n]) => (globalThis as unknown as WithProbe).historyProbe.lastYear(w, n), [which, expected] as const);
         if (run >= 0) samples[which].push(ms);
       }
     }
     return {
-      title: `Invoice history, "This Year" (${expected.toLocaleString('en-US')} of ${BILLS.toLocaleString('en-US')} bills): choice to totals and first page shown, median of ${RUNS}`,
+      title: `Invoice history, "Last Year" (${expected.toLocaleString('en-US')} of ${BILLS.toLocaleString('en-US')} bills): choice to totals and first page shown, median of ${RUNS}`,
       baseline: { label: 'every bill of the period read whole', samples: samples.literal },
       cases: [{ label: 'fast path', samples: samples.fast }],
       goal: 0.1,

@@ -140,9 +140,9 @@ test.describe('home shell, wide', () => {
 test('a page is built when first shown and keeps its state from then on: billing, the bottom bar, the menu and a rotation', async ({ app, page }) => {
   await signedIn(app);
   await expect(page.locator('[data-shell-page="1"]')).toBeVisible();
-  // Not yet shown, not yet built: none of their content is in the page.
-  for (const index of [2, 3, 4, 5]) await expect(page.locator(`[data-shell-page="${index}"]`)).toHaveCount(0);
-  await expect(itemsPage(page).heading()).toHaveCount(0);
+  // Not yet shown, not yet built: none of their content is in the page. (The registers, like the
+  // dashboard, are built hidden once the browser is idle.)
+  for (const index of [2, 4]) await expect(page.locator(`[data-shell-page="${index}"]`)).toHaveCount(0);
 
   await openFromMenu(page, 'Items');
   const items = itemsPage(page);

@@ -52,7 +52,7 @@ function report(which: Which): ReportsController {
     showNotice: () => {},
     showDialog: () => {},
   });
-  c.state.value = { ...c.state.value, period: 'thisYear' };
+  c.state.value = { ...c.state.value, period: 'lastYear' };
   return c;
 }
 
@@ -72,7 +72,7 @@ Object.assign(globalThis, {
       const { todayBills, thisMonthSales, lastMonthBills, dailySales, monthlySales } = d.state.value;
       return { ms, figures: JSON.stringify([todayBills, thisMonthSales, lastMonthBills, dailySales.map((p) => p.value), monthlySales.map((p) => p.value)]) };
     },
-    /** One load of the report for "This Year". */
+    /** One load of the report for "Last Year". */
     async report(which: Which): Promise<{ ms: number; figures: string }> {
       const r = report(which);
       const ms = await timed(() => r.loadSalesReport());

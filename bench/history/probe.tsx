@@ -36,9 +36,9 @@ const menuItem = (pattern: RegExp) => [...document.querySelectorAll<HTMLElement>
 Object.assign(globalThis, {
   historyProbe: {
     open: () => openDatabase(),
-    thisYearBills: async () => (await historySource.totals(dateRangeFor('thisYear'), undefined)).totalBills,
-    /** Shows the screen, then times the choice of "This Year" until its totals and first row are shown. */
-    async thisYear(which: keyof typeof sources, expectedBills: number): Promise<number> {
+    yearBills: async () => (await historySource.totals(dateRangeFor('lastYear'), undefined)).totalBills,
+    /** Shows the screen, then times the choice of "Last Year" until its totals and first row are shown. */
+    async lastYear(which: keyof typeof sources, expectedBills: number): Promise<number> {
       // A root of its own each time, unmounted at once after: no earlier screen is left to answer.
       const root = createRoot(document.getElementById('root')!);
       root.render(<NavigatorView navigator={new StackNavigator(() => <InvoiceHistoryScreen source={sources[which]} />)} />);
@@ -46,9 +46,9 @@ Object.assign(globalThis, {
       // The screen's own first load (today, no bills) has its moment to end.
       await new Promise((resolve) => setTimeout(resolve, 300));
       periodButton()!.click();
-      await whenShown(() => menuItem(/^This Year/) !== undefined);
+      await whenShown(() => menuItem(/^Last Year/) !== undefined);
       const start = performance.now();
-      menuItem(/^This Year/)!.click();
+      menuItem(/^Last Year/)!.click();
       await whenShown(() => text().includes(`Total Invoices: ${expectedBills}`) && document.querySelector('[aria-label="Invoices"] [role=button]') !== null);
       const elapsed = performance.now() - start;
       root.unmount();

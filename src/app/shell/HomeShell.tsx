@@ -71,13 +71,20 @@ function ShellDrawer({ current, onSelect }: { current: Notifier<number>; onSelec
 /** The pages built with the shell: billing, which it opens on. */
 const FIRST_PAGES: ReadonlySet<number> = new Set([PageIndex.billing]);
 
+// Their first load is slow to show: the dashboard waits before its figures, the registers read
+// every record. Built hidden once the key pad is up and the browser idle, they are ready when chosen.
+const BUILT_WHEN_IDLE = new Map<(typeof pagesToPreload)[number], number>([
+  [DashboardScreen, PageIndex.dashboard],
+  [ItemsScreen, PageIndex.items],
+  [CustomersScreen, PageIndex.customers],
+]);
 const withPage = (built: ReadonlySet<number>, index: number): ReadonlySet<number> => (built.has(index) ? built : new Set(built).add(index));
 
 /**
  * The main screen after sign-in: one page shown, the side menu, and every page once built kept
  * alive. A page is built when first shown and loads its data then, so the start draws billing
- * alone. The dashboard is the exception: its first load waits before showing its figures, so it
- * is built, hidden, once the key pad is up and the browser idle, and is ready when first chosen.
+ * alone. The dashboard and the two registers are the exception: their first load is slow to show,
+ * so they are built, hidden, once the key pad is up and the browser idle, ready when first chosen.
  */
 export function HomeShell() {
   const navigator = useNavigator();
@@ -150,7 +157,8 @@ export function HomeShell() {
       cancel = whenIdle(() => {
         void pagesToPreload[i].preload().then(() => {
           if (stopped) return;
-          if (pagesToPreload[i] === DashboardScreen) startTransition(() => setBuilt((b) => withPage(b, PageIndex.dashboard)));
+          const page = BUILT_WHEN_IDLE.get(pagesToPreload[i]);
+          if (page !== undefined) startTransition(() => setBuilt((b) => withPage(b, page)));
           if (i + 1 < pagesToPreload.length) preload(i + 1);
         });
       });
