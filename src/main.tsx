@@ -2,8 +2,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { newVersionReady } from './app/NewVersionOffer';
 import { RootApp } from './app/RootApp';
+import { SignInScreen } from './app/SignInScreen';
 import { Splash } from './app/Splash';
-import { defaultInitDeps, initializeApp } from './app/initializeApp';
+import { initializeApp } from './app/initializeApp';
 import { subscribeAppLinks } from './app/appLinks';
 import { HomeShell } from './app/shell/HomeShell';
 import { followAppStatus } from './app/followAppStatus';
@@ -16,8 +17,7 @@ import { loadEnvFile } from './session/envFile';
 import { closeStore, writesSettled } from './store';
 import { browserBackChannel, lazyScreen, Messenger, StackNavigator, whenIdle } from './ui';
 
-// A signed-in start needs neither; one that is not fetches the sign-in screen while the store opens.
-const SignInScreen = lazyScreen(() => import('./app/SignInScreen').then((m) => m.SignInScreen));
+// Shown only when another window has the counter.
 const OtherWindowScreen = lazyScreen(() => import('./app/OtherWindowScreen').then((m) => m.OtherWindowScreen));
 
 function startApp(root: Root, configLoaded: Promise<void>): void {
@@ -27,8 +27,7 @@ function startApp(root: Root, configLoaded: Promise<void>): void {
     unauthenticated: () => <SignInScreen helpSupport={() => <HelpSupportScreen />} />,
     active: () => <HomeShell />,
   });
-  const expectScreen = (status: 'active' | 'unauthenticated') => void (status === 'unauthenticated' && SignInScreen.preload());
-  void initializeApp({ ...defaultInitDeps, expectScreen }, configLoaded);
+  void initializeApp(undefined, configLoaded);
   void configLoaded.then(() => subscribeAppLinks());
   root.render(<RootApp navigator={nav} messenger={new Messenger()} />);
 }

@@ -43,22 +43,6 @@ describe('initializeApp', () => {
     expect(appStatus.value).toBe('active');
   });
 
-  it.each<[string, InitDeps['readToken'], 'active' | 'unauthenticated']>([
-    ['a token', async () => 'tok', 'active'],
-    ['no token', async () => null, 'unauthenticated'],
-    ['a token that cannot be read', () => Promise.reject(new Error('locked')), 'unauthenticated'],
-  ])('with %s, the likely screen is named before the store has opened', async (_what, readToken, expected) => {
-    let opened!: () => void;
-    const expectScreen = vi.fn();
-    const started = initializeApp(deps({ readToken, expectScreen, openDatabase: () => new Promise<void>((r) => (opened = r)) }));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(expectScreen).toHaveBeenCalledWith(expected);
-    expect(appStatus.value).toBe('loading');
-    opened();
-    await started;
-    expect(appStatus.value).toBe(expected);
-  });
-
   it('goes active before the user refresh answers, and a failing refresh stays apart', async () => {
     let answer!: () => void;
     const refreshUser = vi.fn(() => new Promise<void>((_r, reject) => (answer = () => reject(new Error('offline')))));

@@ -13,11 +13,9 @@ export interface InitDeps {
   refreshUser: (token: string) => Promise<void>;
   /** Runs work the first screen does not need once that screen is drawn. */
   afterFirstScreen: (task: () => void) => void;
-  /** Told, as soon as the token is read, which screen the start will most likely end on. */
-  expectScreen?: (status: 'active' | 'unauthenticated') => void;
 }
 
-export const defaultInitDeps: InitDeps = {
+const defaultDeps: InitDeps = {
   openDatabase: openHealthyStore,
   finishOpening: beginFinishing,
   readThemeText: async () => (await appSettingsCollection().get(0))?.themeMode,
@@ -36,16 +34,12 @@ export const defaultInitDeps: InitDeps = {
  * the store as though they had been awaited. Should they fail, the start ends on sign-in,
  * as for any store that cannot be opened.
  */
-export async function initializeApp(deps: InitDeps = defaultInitDeps, configLoaded: Promise<void> = Promise.resolve()): Promise<void> {
+export async function initializeApp(deps: InitDeps = defaultDeps, configLoaded: Promise<void> = Promise.resolve()): Promise<void> {
   let token: string | null = null;
   let finished: Promise<void> | null = null;
   // Secure storage is a store of its own: its read need not wait for the local store's opening.
   const tokenRead = deps.readToken();
-  // The likely screen's code is fetched while the store opens.
-  tokenRead.then(
-    (t) => deps.expectScreen?.(t === null ? 'unauthenticated' : 'active'),
-    () => deps.expectScreen?.('unauthenticated'),
-  );
+  tokenRead.catch(() => {});
   try {
     await deps.openDatabase();
     // Read before the seeding, which never writes a theme nor replaces a stored record.
