@@ -7,7 +7,7 @@ import { lazyScreen, notice, useHoldRoute, whenIdle, useNavigator, useStillShown
 import { ScreenMain } from '../ui/ScreenMain';
 import { SCREEN_NAME_ATTRIBUTE } from '../ui/screenFollow';
 import { showNotice } from '../ui/showNotice';
-import { counterLocked } from './billingRules';
+import { counterLocked, saleUnderWay } from './billingRules';
 import { CheckoutOverlay } from './CheckoutOverlay';
 import { preloadCheckoutDialogs } from './checkoutDialogs';
 import { BillTab } from './BillTab';
@@ -88,9 +88,7 @@ export function BillingScreen({ ref, onMenuPressed, screens, counterLock }: Bill
 
   const onCheckout = useCheckoutSale({ controller, navigator, stillShown: controller.stillShown });
   const tabIndex = useBilling(controller.store, (s) => s.tabIndex);
-  const checkingOut = useBilling(controller.store, counterLocked);
-  const saleOpen = useBilling(controller.store, (s) => s.cart.length > 0);
-  useHoldRoute(saleOpen || checkingOut, () => showNotice(BILL_IN_PROGRESS));
+  useHoldRoute(useBilling(controller.store, saleUnderWay), () => showNotice(BILL_IN_PROGRESS));
   // Follows the store itself, not a render, so the shell is locked from the press on.
   useEffect(() => {
     if (!counterLock) return;
