@@ -1,5 +1,5 @@
 import { isDemoPrinterName } from '../printing/printerStatus';
-import { copySettingsFrom } from '../printing/receipts/copyReceipt';
+import { copySettingsFrom } from '../printing/receipts/copySettings';
 import { lineRefusal } from '../sale/amountLimits';
 import { FIRST_BILL_NUMBER, nextBillNumber } from '../sale/billNumber';
 import { type CartItem, type RandomBits } from '../sale/saleLines';

@@ -3,7 +3,7 @@
 
 import { BILL_ONLY_METHOD } from '../../sale/payment';
 import { shortestText } from '../../sale/numberText';
-import type { AppSettings, Invoice } from '../../store/records';
+import type { Invoice } from '../../store/records';
 import { BILL_DATE_TIME_PATTERN, formatDateTime } from '../../text/dateTime';
 import { line, type PrinterCommand } from '../commands';
 import { separator, type ReceiptWidth } from '../paper';
@@ -20,28 +20,10 @@ import {
   totalBlock,
   upiBlock,
   type ReceiptHeaderSettings,
-  type UpiSettings,
 } from './saleReceipt';
+import type { CopySettings } from './copySettings';
 
-export interface CopySettings extends ReceiptHeaderSettings, UpiSettings {}
-
-/** Copy settings with every line read: an absent one is "". */
-export type ReadCopySettings = { [K in keyof CopySettings]-?: NonNullable<CopySettings[K]> };
-
-/** The header and UPI settings from a stored record; a record without a shop name keeps the one before. */
-export function copySettingsFrom(before: Pick<CopySettings, 'shopName'>, s: AppSettings): ReadCopySettings {
-  return {
-    shopName: s.shopName ?? before.shopName,
-    addressLine1: s.addressLine1 ?? '',
-    addressLine2: s.addressLine2 ?? '',
-    addressLine3: s.addressLine3 ?? '',
-    addressLine4: s.addressLine4 ?? '',
-    addressLine5: s.addressLine5 ?? '',
-    cashierName: s.cashierName ?? '',
-    upiId: s.upiId ?? '',
-    printUpiQrCode: s.printUpiQrCode ?? false,
-  };
-}
+export { copySettingsFrom, type CopySettings, type ReadCopySettings } from './copySettings';
 
 export interface InvoiceCopy {
   bill: Invoice;
