@@ -20,6 +20,8 @@ import { browserBackChannel, lazyScreen, Messenger, StackNavigator, whenIdle } f
 // Shown only when another window has the counter.
 const OtherWindowScreen = lazyScreen(() => import('./app/OtherWindowScreen').then((m) => m.OtherWindowScreen));
 
+const SERVICE_WORKER_DELAY_MS = 1000;
+
 function startApp(root: Root, configLoaded: Promise<void>): void {
   const nav = new StackNavigator(() => <Splash />, browserBackChannel());
   followAppStatus(nav, {
@@ -76,11 +78,16 @@ export async function main(): Promise<void> {
   const configLoaded = loadEnvFile();
   await startInOneWindow(createRoot(document.getElementById('root')!), configLoaded);
   if ('serviceWorker' in navigator) {
-    // Once the first screen is drawn, which does not need it. A new version waits until the user
+    // A second after the start and then at the first idle time, so that its code is not fetched
+    // beside the first screen's, which does not need it. A new version waits until the user
     // takes it: the app offers it when the counter is idle.
-    whenIdle(() => {
-      const takeNewVersion = registerSW({ immediate: true, onNeedRefresh: () => (newVersionReady.value = () => takeNewVersion(true)) });
-    }, 2000);
+    window.setTimeout(
+      () =>
+        whenIdle(() => {
+          const takeNewVersion = registerSW({ immediate: true, onNeedRefresh: () => (newVersionReady.value = () => takeNewVersion(true)) });
+        }, 2000),
+      SERVICE_WORKER_DELAY_MS,
+    );
   }
 }
 
