@@ -73,16 +73,17 @@ export async function refuseWrites(page: Page, store: string): Promise<{ allow()
   };
 }
 
-/** Deletes one record by its key, as another screen or tab would, behind the app's back. */
-export function deleteRecord(page: Page, store: string, key: number): Promise<void> {
+/** One change to one object store of the app's database, in a transaction of its own. */
+function changeOne(page: Page, store: string, change: { add: Record<string, unknown> } | { delete: number }): Promise<void> {
   return page.evaluate(
-    ([storeName, id]) =>
+    ([storeName, c]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('tavro');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction(storeName, 'readwrite');
-          tx.objectStore(storeName).delete(id);
+          if ('add' in c) tx.objectStore(storeName).add(c.add);
+          else tx.objectStore(storeName).delete(c.delete);
           tx.oncomplete = () => {
             open.result.close();
             resolve();
@@ -90,8 +91,13 @@ export function deleteRecord(page: Page, store: string, key: number): Promise<vo
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [store, key] as const,
+    [store, change] as const,
   );
+}
+
+/** Deletes one record by its key, as another screen or tab would, behind the app's back. */
+export function deleteRecord(page: Page, store: string, key: number): Promise<void> {
+  return changeOne(page, store, { delete: key });
 }
 
 export interface DayFigure {
@@ -186,23 +192,7 @@ export function replaceRecords(page: Page, store: string, records: readonly Reco
 
 /** Adds one record to an object store of the app's database, as an earlier version might have left it. */
 export function addRecord(page: Page, store: string, record: Record<string, unknown>): Promise<void> {
-  return page.evaluate(
-    ([storeName, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavro');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(storeName, 'readwrite');
-          tx.objectStore(storeName).add(value);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [store, record] as const,
-  );
+  return changeOne(page, store, { add: record });
 }
 
 /** A mark of the sealed value stored under a secure key, null when absent: every write changes it. */
