@@ -119,13 +119,16 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       output: {
-        // The first screen's code in three pieces of like size, which the browser parses side by side
-        // while they download: React, the store's engine, and the rest.
-        manualChunks: (id: string) => {
-          const pkg = /[\\/]node_modules[\\/]([^\\/]+)[\\/]/.exec(id)?.[1];
-          if (pkg === 'react' || pkg === 'react-dom' || pkg === 'scheduler') return 'react';
-          if (pkg === 'dexie') return 'dexie';
-          return undefined;
+        // The first screen's code in four files, fetched and parsed side by side: React, the store's
+        // engine, the other libraries it needs and the app's own. Many small files would queue on the
+        // browser's few connections to the server; what loads later is split where it is first needed.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+            { name: 'dexie', test: /[\\/]node_modules[\\/]dexie[\\/]/, priority: 2 },
+            { name: 'libraries', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+            { name: 'first', tags: ['$initial'] },
+          ],
         },
       },
     },

@@ -1,7 +1,7 @@
 // The built app in Debian's chromium, served by the stand-in and signed in, for the
 // benchmarks that drive the real screens.
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,19 +96,44 @@ export async function startOwnBuild(args: readonly string[] = []): Promise<Built
 /**
  * An init script that sets `globalThis.__usable` to the moment a frame showing the button
  * labelled `button` has been painted: in a task posted from the animation frame after the
- * button appeared, which runs once that frame is done.
+ * button appeared, which runs once that frame is done. `globalThis.__usableAt` settles with it.
+ * A button in the page but hidden does not count: a screen may be built before it is shown.
  */
 export const usableMark = (button: string): string => `
+  let reached;
+  globalThis.__usableAt = new Promise((resolve) => (reached = resolve));
   new MutationObserver((_, o) => {
-    const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === ${JSON.stringify(button)});
+    const found = [...document.querySelectorAll('button')].some(
+      (b) => b.textContent?.trim() === ${JSON.stringify(button)} && b.checkVisibility({ visibilityProperty: true }),
+    );
     if (!found) return;
     o.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { globalThis.__usable = performance.now(); };
+      channel.port1.onmessage = () => reached(globalThis.__usable = performance.now());
       channel.port2.postMessage(0);
     });
-  }).observe(document, { childList: true, subtree: true });`;
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });`;
+
+/**
+ * Waits for the mark of `usableMark` over the DevTools protocol. The test runner's own waits
+ * first put a script of its own in the page, which runs in the middle of the start it times.
+ */
+export async function whenUsable(cdp: CDPSession, timeoutMs = 60_000): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page was not usable within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const reply = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: 'globalThis.__usableAt', awaitPromise: true, returnByValue: true }),
+      timeout,
+    ]);
+    if (reply.exceptionDetails || typeof reply.result.value !== 'number') throw new Error('the page has no usable mark');
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Waits until the page has had a few idle moments in a row: start-up's reads and renders are over. */
 export async function settle(page: Page): Promise<void> {

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startStandin } from '../standin/server';
-import { deviceContext, signIn, usableMark } from './browserApp';
+import { deviceContext, signIn, usableMark, whenUsable } from './browserApp';
 import type { BenchReport } from './run';
 import { putRecords } from './seed';
 
@@ -49,9 +49,10 @@ async function coldStart(profile: string, url: string, button: string, slowdown:
   try {
     await context.addInitScript({ content: usableMark(button) });
     const page = context.pages()[0] ?? (await context.newPage());
-    if (slowdown > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.goto(url);
-    await page.waitForFunction(() => (globalThis as { __usable?: number }).__usable !== undefined, undefined, { timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    await whenUsable(cdp);
     return await page.evaluate(
       (marks) => ({
         usable: (globalThis as unknown as { __usable: number }).__usable,
