@@ -118,3 +118,36 @@ test('the spinner of a scan that runs is named as its button reads', async ({ ap
   await expect(scanning).toBeDisabled();
   await expect(scanning.getByRole('progressbar', { name: 'Scanning Devices...', exact: true })).toBeVisible();
 });
+
+test('the Bill and Payment tabs are one tab stop: the arrows move between them, Enter chooses, the line follows', async ({ app, page }) => {
+  const billing = await signedIn(app);
+  await billing.addLine('50');
+  const tabs = page.getByRole('tablist');
+  const bill = tabs.getByRole('tab', { name: 'Bill', exact: true });
+  const payment = tabs.getByRole('tab', { name: 'Payment', exact: true });
+  await expect(bill).toHaveAttribute('aria-selected', 'true');
+  await expect(payment).toHaveAttribute('tabindex', '-1');
+  const line = tabs.locator('[aria-hidden="true"]');
+  const lineLeft = async () => (await line.boundingBox())!.x;
+  const billBox = (await bill.boundingBox())!;
+  expect(await lineLeft()).toBeCloseTo(billBox.x, 0);
+
+  await bill.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(payment).toBeFocused();
+  await expect(bill).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Enter');
+  await expect(payment).toHaveAttribute('aria-selected', 'true');
+  await expect(payment).toHaveAttribute('tabindex', '0');
+  await expect(bill).toHaveAttribute('tabindex', '-1');
+  await expect(page.getByRole('button', { name: 'Complete Order' })).toBeVisible();
+  const paymentBox = (await payment.boundingBox())!;
+  await expect.poll(lineLeft).toBeCloseTo(paymentBox.x, 0);
+
+  await page.keyboard.press('Home');
+  await expect(bill).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(payment).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(bill).toBeFocused();
+});

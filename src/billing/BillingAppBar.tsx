@@ -1,9 +1,9 @@
+import { useRef, type KeyboardEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
+import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -65,26 +65,90 @@ function PrinterChip({ controller, onPress }: { controller: BillingController; o
   );
 }
 
-// The chosen tab in the bar's text colour, the other dimmed but still readable.
+// Half the bar each, in the bar's text colour, the chosen one full and the other dimmed but still
+// readable; the focus ring inside the tab, which the bar would clip.
 const tabSx = {
-  color: 'var(--bar-dimmed)',
-  opacity: 1,
+  flex: '1 1 0',
+  minWidth: 90,
+  minHeight: 48,
+  px: 2,
+  py: 1.5,
+  overflow: 'hidden',
+  textAlign: 'center',
+  whiteSpace: 'normal',
+  typography: 'button',
   fontWeight: 700,
-  '&.Mui-selected': { color: 'inherit' },
+  lineHeight: 1.25,
+  color: 'var(--bar-dimmed)',
+  '&[aria-selected="true"]': { color: 'inherit' },
+  '&.Mui-focusVisible': { outlineOffset: -3 },
 } as const;
 
+const TAB_LABELS = ['Bill', 'Payment'] as const;
+
+/** Where an arrow, Home or End key moves the focus among `count` tabs from `at`; null for any other key. */
+function tabKeyTarget(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (at + 1) % count;
+    case 'ArrowLeft':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The Bill and Payment tabs, each half the bar, the chosen one underlined. Laid out by CSS alone:
+ * the component library's tab bar measures its tabs once drawn, which the first screen would wait for.
+ */
 function BillingTabs({ controller }: { controller: BillingController }) {
   const tabIndex = useBilling(controller.store, (s) => s.tabIndex);
+  const tabs = useRef<(HTMLElement | null)[]>([]);
+  // As in any tab list: the arrows, Home and End move the focus, Enter or Space chooses.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const at = tabs.current.findIndex((t) => t === document.activeElement);
+    const next = at < 0 ? null : tabKeyTarget(event.key, at, TAB_LABELS.length);
+    if (next === null) return;
+    event.preventDefault();
+    tabs.current[next]?.focus();
+  };
   return (
-    <Tabs
-      value={tabIndex}
-      variant="fullWidth"
-      textColor="inherit"
-      slotProps={{ indicator: { sx: { bgcolor: 'currentColor', height: 3 } } }}
-    >
-      <Tab label="Bill" value={0} sx={tabSx} onClick={() => controller.act({ type: 'selectTab', index: 0 })} />
-      <Tab label="Payment" value={1} sx={tabSx} onClick={() => controller.act({ type: 'selectTab', index: 1 })} />
-    </Tabs>
+    <Box role="tablist" onKeyDown={onKeyDown} sx={{ display: 'flex', position: 'relative', minHeight: 48 }}>
+      {TAB_LABELS.map((label, i) => (
+        <ButtonBase
+          key={label}
+          ref={(el: HTMLButtonElement | null) => {
+            tabs.current[i] = el;
+          }}
+          role="tab"
+          focusRipple
+          aria-selected={i === tabIndex}
+          tabIndex={i === tabIndex ? 0 : -1}
+          sx={tabSx}
+          onClick={() => controller.act({ type: 'selectTab', index: i === 0 ? 0 : 1 })}
+        >
+          {label}
+        </ButtonBase>
+      ))}
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: `${100 / TAB_LABELS.length}%`,
+          height: 3,
+          bgcolor: 'currentColor',
+          transform: `translateX(${tabIndex * 100}%)`,
+          transition: (theme) => theme.transitions.create('transform'),
+        }}
+      />
+    </Box>
   );
 }
 
