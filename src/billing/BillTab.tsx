@@ -1,6 +1,7 @@
-import { useMemo, type ReactNode, type Ref } from 'react';
+import { useMemo, type CSSProperties, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { Theme } from '@mui/material/styles';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import GridViewIcon from '@mui/icons-material/GridView';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
@@ -41,30 +42,32 @@ function BillSummary({ controller }: { controller: BillingController }) {
   );
 }
 
+// One look for the four actions, each in the colours its variables give: a single style rule.
+const actionSx = {
+  // Two to a row; one to a row where two cannot hold their labels at the user's font size.
+  flex: '1 1 max(9rem, 40%)',
+  minWidth: 0,
+  px: 1,
+  py: '6px',
+  borderRadius: 1,
+  typography: 'button',
+  fontSize: '0.8125rem',
+  fontWeight: 700,
+  color: 'var(--action-label)',
+  bgcolor: 'var(--action-ground)',
+  transition: (theme: Theme) => theme.transitions.create(['filter'], { duration: theme.transitions.duration.short }),
+  '&:hover': { filter: 'brightness(0.92)' },
+  '& > svg': { fontSize: 20, flexShrink: 0, ml: '-4px', mr: 0.5 },
+  '& > span': { minWidth: 0, overflowWrap: 'anywhere', textAlign: 'center' },
+} as const;
+
 function ActionButton({ colour, icon, label, onClick }: { colour: string; icon: ReactNode; label: string; onClick: () => void }) {
+  const colours = { '--action-ground': colour, '--action-label': labelOn(colour) } as CSSProperties;
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      startIcon={icon}
-      onClick={onClick}
-      sx={{
-        // Two to a row; one to a row where two cannot hold their labels at the user's font size.
-        flex: '1 1 max(9rem, 40%)',
-        minWidth: 0,
-        px: 1,
-        fontSize: '0.8125rem',
-        fontWeight: 700,
-        color: labelOn(colour),
-        bgcolor: colour,
-        '& .MuiButton-startIcon': { mr: 0.5 },
-        '&:hover': { bgcolor: colour, filter: 'brightness(0.92)' },
-      }}
-    >
-      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere', textAlign: 'center' }}>
-        {label}
-      </Box>
-    </Button>
+    <ButtonBase onClick={onClick} style={colours} sx={actionSx}>
+      {icon}
+      <span>{label}</span>
+    </ButtonBase>
   );
 }
 
