@@ -60,6 +60,7 @@ export function BillingScreen({ ref, onMenuPressed, screens, counterLock }: Bill
         stillShown,
         showNotice,
         scrollCartToEnd: () => cartScroll.current?.scrollToEnd(),
+        whenIdle: (task) => whenIdle(task, 2000),
       }),
   );
 

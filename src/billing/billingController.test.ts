@@ -5,7 +5,7 @@ import type { PrinterDevice, PrinterInterface } from '../platform/types';
 import { appDatabase, appSettingsCollection, invoiceCollection, itemCollection } from '../store';
 import { openFreshDatabase } from '../store/testing';
 import type { Notice } from '../ui/notice';
-import { BillingController } from './billingController';
+import { BillingController, type BillingControllerDeps } from './billingController';
 import { billNumberText } from './billingRules';
 import { decodeHeldBills, heldBills } from './heldBills';
 
@@ -19,7 +19,7 @@ interface Rig {
   shown: { value: boolean };
 }
 
-function rig(options: MemoryPlatformOptions = {}, printer?: PrinterInterface): Rig {
+function rig(options: MemoryPlatformOptions = {}, printer?: PrinterInterface, whenIdle?: BillingControllerDeps['whenIdle']): Rig {
   const mp = memoryPlatform(options);
   const notices: Notice[] = [];
   const shown = { value: true };
@@ -30,6 +30,7 @@ function rig(options: MemoryPlatformOptions = {}, printer?: PrinterInterface): R
     showNotice: (n) => notices.push(n),
     scrollCartToEnd: () => r.scrolls++,
     clock: () => 1_700_000_000_000,
+    whenIdle,
   });
   return r;
 }
@@ -189,6 +190,31 @@ describe('set-up and the catalogue', () => {
       expect(heldBills.value.map((b) => b.id)).toEqual(['1']);
     });
     c.dispose();
+  });
+
+  it('reads the catalogue once the browser is idle, and not at all when the screen goes first', async () => {
+    const idle: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const later = (task: () => void) => {
+      idle.push(task);
+      const at = idle.length - 1;
+      return () => cancelled.push(at);
+    };
+    const findAll = vi.spyOn(itemCollection(), 'findAll');
+    const shown = rig({}, undefined, later);
+    shown.c.setUp();
+    await settle();
+    expect(findAll).not.toHaveBeenCalled();
+    idle[0]();
+    await vi.waitFor(() => expect(shown.c.store.state.catalogItems.map((i) => i.name)).toContain('Sugar 1kg'));
+    shown.c.dispose();
+
+    const gone = rig({}, undefined, later);
+    gone.c.setUp();
+    gone.c.dispose();
+    expect(cancelled).toContain(1);
+    expect(findAll).toHaveBeenCalledTimes(1);
+    findAll.mockRestore();
   });
 
   it('a failed catalogue read rejects, so the sheet does not open', async () => {

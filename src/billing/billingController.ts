@@ -20,6 +20,8 @@ export interface BillingControllerDeps {
   scrollCartToEnd: () => void;
   clock?: () => number;
   random?: RandomBits;
+  /** Runs work the first drawing need not wait for once the browser is idle; returns the cancel. Now, unless given. */
+  whenIdle?: (task: () => void) => () => void;
 }
 
 /** Runs a platform call whose failure the screen ignores, thrown or rejected. */
@@ -35,6 +37,7 @@ function quietly(call: () => Promise<unknown> | unknown): void {
 export class BillingController {
   readonly store = new BillingStore();
   private subscription: PrinterStateSubscription | null = null;
+  private cancelCatalogLoad: (() => void) | null = null;
   private stopKeepingBusy: (() => void) | null = null;
   /** Set once the counter goes to another window: the sale takes no more changes. */
   private handedOver = false;
@@ -75,13 +78,18 @@ export class BillingController {
   setUp(): void {
     this.keepCounterBusy();
     this.loadBillingSettings().catch(() => undefined);
-    this.loadCatalogItems().catch(() => undefined);
+    // A big catalogue takes a while to read and decode, and only the sheet shows it, which reads it
+    // again when opened: the counter is drawn first.
+    const loadCatalog = () => void this.loadCatalogItems().catch(() => undefined);
+    this.cancelCatalogLoad = this.deps.whenIdle?.(loadCatalog) ?? (loadCatalog(), null);
     void this.loadHeldBills();
     void this.checkPrinterStatus();
     this.listenPrinterState();
   }
 
   dispose(): void {
+    this.cancelCatalogLoad?.();
+    this.cancelCatalogLoad = null;
     this.subscription?.cancel();
     this.subscription = null;
     this.stopKeepingBusy?.();
