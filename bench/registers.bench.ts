@@ -136,10 +136,11 @@ async function arm(page: Page, startEvent: 'keydown' | 'pointerdown', done: stri
     window.__shown = new Promise((resolve, reject) => {
       let start = NaN;
       document.addEventListener(${JSON.stringify(startEvent)}, (e) => (start = e.timeStamp), { capture: true, once: true });
-      const until = performance.now() + 60000;
+      // A timer as well as the frames: a page that stops drawing frames must fail the run, not stall it.
+      const timer = setTimeout(() => reject(new Error('not shown within a minute')), 60000);
       const frame = () => {
-        if (performance.now() > until) return reject(new Error('not shown within a minute'));
         if (Number.isNaN(start) || !holds(arg)) return void requestAnimationFrame(frame);
+        clearTimeout(timer);
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now() - start);
         channel.port2.postMessage(0);
