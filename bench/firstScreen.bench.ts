@@ -8,7 +8,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from '@playwright/test';
 import { build, type Rollup } from 'vite';
-import { appContext, signIn, startOwnBuild, usableMark } from './browserApp';
+import { appContext, signIn, startOwnBuild, usableMark, whenUsable } from './browserApp';
 import type { SizeReport } from './run';
 
 const BUDGET = 250_000;
@@ -50,7 +50,7 @@ async function loadedScripts(page: Page, url: string): Promise<Loaded[]> {
   page.on('response', onResponse);
   try {
     await page.goto(url);
-    await page.waitForFunction(() => (globalThis as { __usable?: number }).__usable !== undefined, undefined, { timeout: 60_000 });
+    await whenUsable(await page.context().newCDPSession(page));
     // What had arrived by then, by the page's own account.
     const arrived = await page.evaluate(() => {
       const usable = (globalThis as unknown as { __usable: number }).__usable;

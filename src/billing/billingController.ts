@@ -24,6 +24,12 @@ export interface BillingControllerDeps {
   whenIdle?: (task: () => void) => () => void;
 }
 
+/** `whenIdle` where none is given: the task runs at once, and there is nothing left to cancel. */
+function runNow(task: () => void): () => void {
+  task();
+  return () => {};
+}
+
 /** Runs a platform call whose failure the screen ignores, thrown or rejected. */
 function quietly(call: () => Promise<unknown> | unknown): void {
   try {
@@ -80,8 +86,8 @@ export class BillingController {
     this.loadBillingSettings().catch(() => undefined);
     // A big catalogue takes a while to read and decode, and only the sheet shows it, which reads it
     // again when opened: the counter is drawn first.
-    const loadCatalog = () => void this.loadCatalogItems().catch(() => undefined);
-    this.cancelCatalogLoad = this.deps.whenIdle?.(loadCatalog) ?? (loadCatalog(), null);
+    const later = this.deps.whenIdle ?? runNow;
+    this.cancelCatalogLoad = later(() => void this.loadCatalogItems().catch(() => undefined));
     void this.loadHeldBills();
     void this.checkPrinterStatus();
     this.listenPrinterState();
